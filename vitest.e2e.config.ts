@@ -7,6 +7,7 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.test.ts"],
     globalSetup: ["e2e/support/global-setup.ts"],
+    setupFiles: ["e2e/support/browser.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

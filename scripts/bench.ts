@@ -1,0 +1,77 @@
+// Prints one figure per line, `name: value unit (target: ...)`, for tools to read.
+// Timings are medians of several runs; machine-dependent figures are ratios against a
+// reference measured in the same run.
+import { execFileSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { createServer } from "vite";
+import { closeBrowsers, openPage } from "../e2e/support/browser-core";
+import { coreFigures } from "./bench/core";
+import type { BenchContext, BenchModule, Figure } from "./bench/types";
+import { startDemoServer } from "./demo-server";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const only = process.argv.slice(2);
+
+function format(figure: Figure): string {
+  const value = Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(2);
+  const target = figure.target ? ` (target: ${figure.target})` : "";
+  return `${figure.name}: ${value} ${figure.unit}${target}`;
+}
+
+async function median(runs: number, measure: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  for (let i = 0; i < runs; i++) values.push(await measure());
+  values.sort((a, b) => a - b);
+  const mid = Math.floor(values.length / 2);
+  return values.length % 2 ? values[mid]! : (values[mid - 1]! + values[mid]!) / 2;
+}
+
+execFileSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+
+const demo = await startDemoServer({ root, appPort: 0, mediaPort: 4174, testFixtures: true });
+const harness = await createServer({
+  root,
+  configFile: join(root, "vite.config.ts"),
+  logLevel: "error",
+  server: { host: "127.0.0.1", port: 0, hmr: false },
+});
+await harness.listen();
+const address = harness.httpServer?.address();
+const ctx: BenchContext = {
+  root,
+  appUrl: demo.appUrl,
+  mediaUrl: demo.mediaUrl,
+  harnessUrl: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`,
+  openPage,
+  median,
+};
+
+const modules = readdirSync(join(root, "scripts", "bench"))
+  .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts"))
+  .filter((name) => !["types.ts", "core.ts"].includes(name))
+  .sort();
+
+let failed = false;
+try {
+  if (only.length === 0 || only.includes("core")) {
+    for (const figure of await coreFigures(ctx)) console.log(format(figure));
+  }
+  for (const name of modules) {
+    const key = name.replace(/\.ts$/, "");
+    if (only.length > 0 && !only.includes(key)) continue;
+    try {
+      const module = (await import(pathToFileURL(join(root, "scripts", "bench", name)).href)) as BenchModule;
+      for (const figure of await module.run(ctx)) console.log(format(figure));
+    } catch (error) {
+      failed = true;
+      console.error(`${key}: failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+} finally {
+  await closeBrowsers();
+  await harness.close();
+  await demo.close();
+}
+process.exit(failed ? 1 : 0);

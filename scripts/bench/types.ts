@@ -1,0 +1,22 @@
+import type { OpenPageOptions, OpenedPage } from "../../e2e/support/browser-core";
+
+/** One printed line: `name: value unit (target: <= X unit)`. */
+export interface Figure {
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  /** For example "<= 150 ms" or ">= 90"; absent for figures that are only reported. */
+  readonly target?: string;
+}
+
+export interface BenchContext {
+  readonly root: string;
+  readonly appUrl: string;
+  readonly mediaUrl: string;
+  readonly harnessUrl: string;
+  openPage(url: string, options?: OpenPageOptions): Promise<OpenedPage>;
+  /** The median of `runs` results of `measure`. */
+  median(runs: number, measure: () => Promise<number>): Promise<number>;
+}
+
+export type BenchModule = { run(ctx: BenchContext): Promise<Figure[]> };
