@@ -28,7 +28,10 @@ async function median(runs: number, measure: () => Promise<number>): Promise<num
   return values.length % 2 ? values[mid]! : (values[mid - 1]! + values[mid]!) / 2;
 }
 
-execFileSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+execFileSync("npm", ["run", "build", "--silent"], {
+  cwd: root,
+  stdio: ["ignore", "ignore", "inherit"],
+});
 
 const demo = await startDemoServer({ root, appPort: 0, mediaPort: 4174, testFixtures: true });
 const harness = await createServer({
@@ -62,7 +65,9 @@ try {
     const key = name.replace(/\.ts$/, "");
     if (only.length > 0 && !only.includes(key)) continue;
     try {
-      const module = (await import(pathToFileURL(join(root, "scripts", "bench", name)).href)) as BenchModule;
+      const module = (await import(
+        pathToFileURL(join(root, "scripts", "bench", name)).href
+      )) as BenchModule;
       for (const figure of await module.run(ctx)) console.log(format(figure));
     } catch (error) {
       failed = true;

@@ -34,7 +34,10 @@ export type ByteRange = { start: number; end: number };
  * The byte range a Range header asks of a file of `size` bytes: undefined for the whole
  * file (no header, or one we do not serve such as several ranges), "unsatisfiable" for 416.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange | "unsatisfiable" | undefined {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | "unsatisfiable" | undefined {
   if (header === undefined) return undefined;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return undefined;
@@ -70,7 +73,10 @@ function resolveInside(dir: string, relative: string): string | undefined {
   return path === root || path.startsWith(root + sep) ? path : undefined;
 }
 
-async function findFile(options: StaticOptions, pathname: string): Promise<{ path: string; size: number } | undefined> {
+async function findFile(
+  options: StaticOptions,
+  pathname: string,
+): Promise<{ path: string; size: number } | undefined> {
   for (const mount of options.mounts) {
     if (!pathname.startsWith(mount.prefix)) continue;
     const path = resolveInside(mount.dir, pathname.slice(mount.prefix.length));
@@ -100,7 +106,10 @@ function staticHandler(options: StaticOptions) {
     if (options.cors) {
       response.setHeader("Access-Control-Allow-Origin", "*");
       response.setHeader("Access-Control-Allow-Headers", "Range");
-      response.setHeader("Access-Control-Expose-Headers", "Content-Range, Content-Length, Accept-Ranges");
+      response.setHeader(
+        "Access-Control-Expose-Headers",
+        "Content-Range, Content-Length, Accept-Ranges",
+      );
     }
     const url = new URL(request.url ?? "/", "http://localhost");
     if (request.method === "OPTIONS") {
@@ -193,8 +202,11 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
     }),
   );
   const mediaMounts: Mount[] = [{ prefix: "/", dir: join(options.root, "media-host") }];
-  if (options.testFixtures) mediaMounts.unshift({ prefix: "/fixtures-e2e/", dir: join(options.root, "e2e", "fixtures") });
-  const media = createServer(staticHandler({ name: MEDIA_HOST_NAME, mounts: mediaMounts, cors: true }));
+  if (options.testFixtures)
+    mediaMounts.unshift({ prefix: "/fixtures-e2e/", dir: join(options.root, "e2e", "fixtures") });
+  const media = createServer(
+    staticHandler({ name: MEDIA_HOST_NAME, mounts: mediaMounts, cors: true }),
+  );
   const appPort = await listen(app, options.appPort ?? 4173, host);
   let mediaPort: number;
   try {

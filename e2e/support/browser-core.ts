@@ -27,7 +27,9 @@ function browserFor(autoplay: boolean): Promise<Browser> {
       headless: true,
       args: [
         ...CHROMIUM_ARGS,
-        autoplay ? "--autoplay-policy=no-user-gesture-required" : "--autoplay-policy=user-gesture-required",
+        autoplay
+          ? "--autoplay-policy=no-user-gesture-required"
+          : "--autoplay-policy=user-gesture-required",
       ],
     });
     browsers.set(key, browser);

@@ -16,7 +16,9 @@ export function findChromium(): string {
       // not on PATH
     }
   }
-  throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
+  throw new Error(
+    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
 }
 
 /** Flags that keep a headless Chromium quiet on a machine with a closed network. */

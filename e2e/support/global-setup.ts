@@ -3,7 +3,11 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
-import { MEDIA_HOST_NAME, startDemoServer, type RunningDemoServer } from "../../scripts/demo-server";
+import {
+  MEDIA_HOST_NAME,
+  startDemoServer,
+  type RunningDemoServer,
+} from "../../scripts/demo-server";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const MEDIA_PORT = 4174;

@@ -8,13 +8,17 @@ import type { BenchContext, Figure } from "./types";
 export function initialScripts(dist: string): string[] {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const sources = new Set<string>();
-  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) sources.add(match[1]!);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) sources.add(match[1]!);
+  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g))
+    sources.add(match[1]!);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g))
+    sources.add(match[1]!);
   return [...sources].map((src) => join(dist, src.replace(/^\//, "")));
 }
 
 export function gzipKb(files: readonly string[]): number {
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+  return (
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024
+  );
 }
 
 function folderBytes(dir: string): number {

@@ -44,11 +44,15 @@ export function configFaults(config: AppConfig): string[] {
   }
   for (const [index, element] of config.drawer.entries.entries()) {
     if (element.type === "entry" && !links.has(element.activity.route)) {
-      faults.push(`drawer.entries[${index}]: the activity "${element.activity.route}" is not among the activities`);
+      faults.push(
+        `drawer.entries[${index}]: the activity "${element.activity.route}" is not among the activities`,
+      );
     }
   }
   const units = [
-    ...config.interstitialAds.map((ad, i) => [`interstitialAds[${i}].adUnitId`, ad.adUnitId] as const),
+    ...config.interstitialAds.map(
+      (ad, i) => [`interstitialAds[${i}].adUnitId`, ad.adUnitId] as const,
+    ),
     ...config.bannerAds.map((ad, i) => [`bannerAds[${i}].adUnitId`, ad.adUnitId] as const),
   ];
   for (const [field, unit] of units) {
