@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { pwaPlugin } from "./scripts/vite-pwa-plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
-  // Shipped songs and pictures live under downloaded_assets/ and are served as they are.
+  plugins: [react(), pwaPlugin(import.meta.dirname)],
+  // Shipped songs and pictures live under public/downloaded_assets/ and are served as they are.
   publicDir: "public",
   build: {
     target: "es2022",
