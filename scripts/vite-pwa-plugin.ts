@@ -91,7 +91,10 @@ export function pwaPlugin(root: string): Plugin {
         configFile: false,
         logLevel: "warn",
         root: config.root,
-        define: { "self.__WB_MANIFEST": JSON.stringify(manifestEntries) },
+        define: {
+          "self.__WB_MANIFEST": JSON.stringify(manifestEntries),
+          "process.env.NODE_ENV": JSON.stringify("production"),
+        },
         build: {
           outDir,
           emptyOutDir: false,
