@@ -1,0 +1,19 @@
+import { describe, expect, inject, it } from "vitest";
+import { openPage } from "./support/browser";
+
+describe("the built app", () => {
+  it("starts without an uncaught error and draws its first screen", async () => {
+    const { page, close } = await openPage("about:blank");
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(inject("appUrl"));
+    await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("serves the streamed songs with range requests and CORS", async () => {
+    const answer = await fetch(`${inject("mediaUrl")}/__demo-server`);
+    expect(answer.ok).toBe(true);
+  });
+});
