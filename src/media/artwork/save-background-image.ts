@@ -1,0 +1,45 @@
+import { debugPrint } from "../../common/debug-print";
+
+export interface BackgroundImageDeps {
+  /** The temporary directory's absolute path, or undefined where the platform has none. */
+  temporaryDirectory(): Promise<string | undefined>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  customAction(name: string, argument?: unknown): Promise<unknown>;
+  /** Where a failed write goes: the app's uncaught-error reporting. */
+  reportError(error: unknown): void;
+}
+
+// Characters that file systems refuse in a name, and "%" so encoded names stay distinct.
+const REFUSED = /[/\\:*?"<>|%\u0000-\u001f\u007f]/g;
+
+/** "image" + title + ".jpg", with characters a file name cannot hold percent-encoded. */
+export function backgroundImageName(title: string): string {
+  const safe = /[/\\:*?"<>|\u0000-\u001f\u007f]/.test(title)
+    ? title.replace(
+        REFUSED,
+        (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`,
+      )
+    : title;
+  return `image${safe}.jpg`;
+}
+
+/**
+ * Starts writing the cover to the temporary directory and returns at once; when the write
+ * has finished, tells the playback task the file's URI for the notification's artwork.
+ */
+export async function saveBackgroundImage(
+  deps: BackgroundImageDeps,
+  image: Uint8Array,
+  title: string,
+): Promise<void> {
+  const directory = await deps.temporaryDirectory();
+  if (directory === undefined) throw new Error("Unable to get temporary directory");
+  const path = `${directory}/${backgroundImageName(title)}`;
+  deps
+    .writeFile(path, image)
+    .then(() => {
+      debugPrint(`PTH: ${path}`);
+      return deps.customAction("loadBackgroundImage", `file:///${path}`);
+    })
+    .catch((error: unknown) => deps.reportError(error));
+}
