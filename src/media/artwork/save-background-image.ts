@@ -9,11 +9,14 @@ export interface BackgroundImageDeps {
   reportError(error: unknown): void;
 }
 
-// Characters that file systems refuse in a name, and "%" so encoded names stay distinct.
+// Characters that file systems refuse in a name (control characters included), and "%" so
+// encoded names stay distinct.
+// eslint-disable-next-line no-control-regex
 const REFUSED = /[/\\:*?"<>|%\u0000-\u001f\u007f]/g;
 
 /** "image" + title + ".jpg", with characters a file name cannot hold percent-encoded. */
 export function backgroundImageName(title: string): string {
+  // eslint-disable-next-line no-control-regex
   const safe = /[/\\:*?"<>|\u0000-\u001f\u007f]/.test(title)
     ? title.replace(
         REFUSED,
