@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import { makeConfig, makePlayer } from "../config/test-fixtures";
+import type { FocusHandle } from "./search-focus-handle";
+import { SearchFocusHandle } from "./search-focus-handle";
+import { SearchModeController, type SearchModeEvent } from "./search-mode-controller";
+import {
+  SearchIdle,
+  SearchMatches,
+  SearchResultsController,
+  queryChangedHandler,
+  type SearchResultsState,
+} from "./search-results-controller";
+
+function recordingFocus(): FocusHandle & { calls: string[] } {
+  const calls: string[] = [];
+  return { calls, requestFocus: () => calls.push("request"), unfocus: () => calls.push("unfocus") };
+}
+
+describe("SearchModeController", () => {
+  it.each<[string, SearchModeEvent[], string, string[], number]>([
+    ["opens and requests focus", ["OpenSearch"], "open", ["request"], 2],
+    [
+      "closes and gives focus up",
+      ["OpenSearch", "CloseSearch"],
+      "closed",
+      ["request", "unfocus"],
+      3,
+    ],
+    ["closing when closed gives focus up again", ["CloseSearch"], "closed", ["unfocus"], 1],
+    [
+      "opening when open requests focus again",
+      ["OpenSearch", "OpenSearch"],
+      "open",
+      ["request", "request"],
+      2,
+    ],
+  ])("%s", async (_, events, kind, focusCalls, published) => {
+    const focus = recordingFocus();
+    const mode = new SearchModeController(focus);
+    const kinds: string[] = [];
+    mode.states.subscribe((state) => {
+      expect(state.focus).toBe(focus);
+      kinds.push(state.kind);
+    });
+    for (const event of events) await mode.add(event);
+    expect(mode.state.kind).toBe(kind);
+    expect(focus.calls).toEqual(focusCalls);
+    expect(kinds).toHaveLength(published);
+  });
+});
+
+describe("SearchResultsController", () => {
+  const first = makePlayer({
+    route: "/audioplayer_1_a",
+    title: "Greensleeves",
+    keywords: ["greensleeves"],
+  });
+  const second = makePlayer({
+    route: "/audioplayer_1_b",
+    title: "Danny Boy",
+    keywords: ["danny boy"],
+  });
+  const config = makeConfig({ players: [first, second] });
+
+  async function statesAfter(queries: string[]): Promise<SearchResultsState[]> {
+    const results = new SearchResultsController();
+    const seen: SearchResultsState[] = [];
+    results.states.subscribe((state) => seen.push(state));
+    const changed = queryChangedHandler(config, results);
+    queries.forEach(changed);
+    await new Promise((settled) => setTimeout(settled, 0));
+    return seen;
+  }
+
+  it("starts idle and publishes matches for any non-empty query, idle for an empty one", async () => {
+    const seen = await statesAfter(["g", "", "zzzz"]);
+    expect(seen.map((s) => s.kind)).toEqual(["idle", "matches", "idle", "matches"]);
+    expect(seen[1]?.activities).toEqual([first]);
+    expect(seen[3]?.activities).toEqual([]);
+  });
+
+  it("does not publish an equal state again", async () => {
+    // "gre" and "gree" both match only Greensleeves; an equal copy of it is still equal.
+    const seen = await statesAfter(["gre", "gree", "", ""]);
+    expect(seen.map((s) => s.kind)).toEqual(["idle", "matches", "idle"]);
+    const copy = makePlayer({ route: first.route, title: first.title, keywords: first.keywords });
+    expect(new SearchMatches([first]).equals(new SearchMatches([copy]))).toBe(true);
+    expect(new SearchMatches([first]).equals(new SearchMatches([second]))).toBe(false);
+    expect(new SearchMatches([]).equals(new SearchIdle())).toBe(false);
+  });
+});
+
+describe("SearchFocusHandle", () => {
+  it("focuses a field attached after the request and blurs anything inside its scope", () => {
+    const scope = document.createElement("div");
+    const field = document.createElement("input");
+    const button = document.createElement("button");
+    scope.append(field, button);
+    document.body.append(scope);
+    const handle = new SearchFocusHandle();
+    handle.requestFocus();
+    handle.attach(field, scope);
+    expect(document.activeElement).toBe(field);
+    button.focus();
+    handle.unfocus();
+    expect(document.activeElement).toBe(document.body);
+    handle.attach(null, null);
+    handle.attach(field, scope);
+    expect(document.activeElement).toBe(document.body);
+    scope.remove();
+  });
+});
