@@ -1,0 +1,18 @@
+/** What a test interstitial's view is given. */
+export interface InterstitialCreative {
+  readonly adUnitId: string;
+  /** The user closed the ad (close button or Escape). */
+  readonly onClose: () => void;
+}
+
+/**
+ * Puts an interstitial over the app; resolves once it is on screen with the function that
+ * removes it, or rejects when it cannot be displayed.
+ */
+export type PresentInterstitial = (creative: InterstitialCreative) => Promise<() => void>;
+
+/** The creative's view loads on first show, so it costs the first screen nothing. */
+export const presentTestInterstitial: PresentInterstitial = async (creative) => {
+  const view = await import("./test-interstitial-view");
+  return view.mountTestInterstitial(creative);
+};
