@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from "vitest";
+import { pressPlayPause, type PlayPauseDeps } from "./press-play-pause";
+import type { SessionStateLike } from "./player-session";
+
+function deps(state: SessionStateLike | undefined, play = () => Promise.resolve()) {
+  const order: string[] = [];
+  const value = {
+    state,
+    session: {
+      play: vi.fn(() => {
+        order.push("play");
+        return play();
+      }),
+      pause: vi.fn(() => {
+        order.push("pause");
+        return Promise.resolve();
+      }),
+    },
+    reload: vi.fn(() => {
+      order.push("reload");
+      return Promise.resolve();
+    }),
+    showPlayFailed: vi.fn(),
+    schedule: (task: () => void) => {
+      order.push("schedule");
+      setTimeout(task, 0);
+    },
+  } satisfies PlayPauseDeps;
+  return { value, order };
+}
+
+const ready = (playing: boolean): SessionStateLike => ({
+  processingState: "ready",
+  playing,
+  speed: 1,
+});
+
+describe("pressPlayPause", () => {
+  it.each([
+    ["playing", ready(true), ["pause"]],
+    ["paused and ready", ready(false), ["play"]],
+    ["completed but still running", { ...ready(false), processingState: "completed" }, ["play"]],
+    ["no state at all", undefined, ["reload", "schedule", "play"]],
+    [
+      "stopped task",
+      { processingState: "none", playing: false, speed: 1 },
+      ["reload", "schedule", "play"],
+    ],
+    [
+      "stopped task with a qualified name",
+      { processingState: "AudioProcessingState.none", playing: false, speed: 1 },
+      ["reload", "schedule", "play"],
+    ],
+  ])("%s", async (_case, state, expected) => {
+    const { value, order } = deps(state);
+    await pressPlayPause(value);
+    expect(order).toEqual(expected);
+    expect(value.showPlayFailed).not.toHaveBeenCalled();
+  });
+
+  it("reports a failed play", async () => {
+    const { value } = deps(ready(false), () => Promise.reject(new Error("Not connected")));
+    await pressPlayPause(value);
+    expect(value.showPlayFailed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,37 @@
+import type { PlayerSession, SessionStateLike } from "./player-session";
+import { processingStateName } from "./processing-state";
+
+export const PLAY_FAILED_TEXT = "An error has occurred while loading audio";
+
+export interface PlayPauseDeps {
+  /** The session's latest state; undefined when it has published none. */
+  readonly state: SessionStateLike | undefined;
+  readonly session: Pick<PlayerSession, "play" | "pause">;
+  /** Loads the tracks again, which restarts the session; resolves when the load ended. */
+  reload(): Promise<void>;
+  showPlayFailed(): void;
+  /** Runs a function as a new event-loop task. */
+  schedule?(task: () => void): void;
+}
+
+function play(deps: PlayPauseDeps): Promise<void> {
+  return deps.session.play().catch(() => deps.showPlayFailed());
+}
+
+/**
+ * Pauses while playing; otherwise plays, and after the task has stopped (end of the
+ * playlist) first loads the tracks again so playback restarts from the first item.
+ */
+export async function pressPlayPause(deps: PlayPauseDeps): Promise<void> {
+  if (deps.state?.playing === true) {
+    await deps.session.pause();
+    return;
+  }
+  if (processingStateName(deps.state) !== "none") {
+    await play(deps);
+    return;
+  }
+  await deps.reload();
+  const schedule = deps.schedule ?? ((task) => setTimeout(task, 0));
+  await new Promise<void>((resolve) => schedule(() => void play(deps).then(resolve)));
+}

@@ -1,0 +1,34 @@
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { useState } from "react";
+import type { RepeatMode } from "./player-session";
+import { PLAYER_ICON_CODE_POINTS, PlayerIcon } from "./player-icons";
+import { colourCss, usePlayerTheme } from "./player-theme";
+
+/**
+ * Keeps its own mode, "none" whenever the screen opens: it never reads the session's
+ * mode, so reopening a screen while the session still repeats shows "none".
+ */
+export function RepeatButton({ onChange }: { onChange(mode: RepeatMode): void }) {
+  const theme = usePlayerTheme();
+  const [mode, setMode] = useState<RepeatMode>("none");
+  const scheme = theme?.colorScheme;
+  const colour = mode === "one" ? colourCss(scheme?.primary) : colourCss(scheme?.onBackground, 0.7);
+  return (
+    <Tooltip title="Repeat">
+      <IconButton
+        aria-label="Repeat"
+        aria-pressed={mode === "one"}
+        data-mode={mode}
+        sx={{ color: colour }}
+        onClick={() => {
+          const next: RepeatMode = mode === "none" ? "one" : "none";
+          setMode(next);
+          onChange(next);
+        }}
+      >
+        <PlayerIcon codePoint={PLAYER_ICON_CODE_POINTS.repeat} />
+      </IconButton>
+    </Tooltip>
+  );
+}
