@@ -1,0 +1,125 @@
+import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
+import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { alpha, useTheme } from "@mui/material/styles";
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { SearchFocusHandle } from "./search-focus-handle";
+import { EASE, REVEAL_MS, TOOLBAR_HEIGHT } from "./search-motion";
+import type { SearchModeController } from "./search-mode-controller";
+import { useControllerState } from "./use-controller-state";
+
+export interface SearchBarProps {
+  readonly mode: SearchModeController;
+  /** Called on every change of the text, without delay. */
+  readonly onQueryChanged: (query: string) => void;
+  readonly revealMs?: number;
+}
+
+/**
+ * The search field laid over a title bar, anchored at its right edge: opening reveals it
+ * from the right edge to the full width, closing hides it the same way.
+ */
+export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: SearchBarProps) {
+  const theme = useTheme();
+  const open = useControllerState(mode).kind === "open";
+  const [text, setText] = useState("");
+  const scope = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const latestHandler = useRef(onQueryChanged);
+  useEffect(() => {
+    latestHandler.current = onQueryChanged;
+  }, [onQueryChanged]);
+
+  // Every close, however it came, leaves an empty field and idle results.
+  useEffect(() => {
+    const subscription = mode.states.subscribe((state) => {
+      if (state.kind !== "closed") return;
+      setText("");
+      latestHandler.current("");
+    });
+    return () => subscription.unsubscribe();
+  }, [mode]);
+
+  // A focus request made while the bar was still hidden is honoured once it can take focus.
+  useEffect(() => {
+    const handle = mode.focus;
+    if (!(handle instanceof SearchFocusHandle)) return;
+    handle.attach(open ? field.current : null, open ? scope.current : null);
+  }, [mode, open]);
+
+  const change = useCallback((next: string) => {
+    setText(next);
+    latestHandler.current(next);
+  }, []);
+
+  const back = () => {
+    change("");
+    void mode.add("CloseSearch");
+  };
+  const submit = () => {
+    latestHandler.current(field.current?.value ?? text);
+    void mode.add("CloseSearch");
+  };
+  const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Enter hides the keyboard as a single-line field does; Escape is the keyboard's Back.
+    if (event.key === "Enter") field.current?.blur();
+    if (event.key === "Escape") {
+      event.preventDefault();
+      back();
+    }
+  };
+
+  const background = theme.palette.background.default;
+  const ink = theme.palette.text.primary;
+  return (
+    <Box
+      ref={scope}
+      role="search"
+      inert={!open}
+      data-open={open}
+      sx={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        width: "100%",
+        height: TOOLBAR_HEIGHT,
+        display: "flex",
+        alignItems: "center",
+        backgroundColor: background,
+        color: ink,
+        zIndex: 2,
+        clipPath: open ? "inset(0 0 0 0)" : "inset(0 0 0 100%)",
+        visibility: open ? "visible" : "hidden",
+        transition: open
+          ? `clip-path ${revealMs}ms ${EASE}, visibility 0s`
+          : `clip-path ${revealMs}ms ${EASE}, visibility 0s linear ${revealMs}ms`,
+      }}
+    >
+      <IconButton
+        aria-label="Close search"
+        onClick={back}
+        sx={{ color: "inherit", ml: 0.5, "&:dir(rtl)": { transform: "scaleX(-1)" } }}
+      >
+        <ArrowBackIos />
+      </IconButton>
+      <InputBase
+        inputRef={field}
+        value={text}
+        onChange={(event) => change(event.target.value)}
+        onKeyDown={keyDown}
+        placeholder="Search"
+        inputProps={{ "aria-label": "Search", enterKeyHint: "search" }}
+        sx={{
+          flex: 1,
+          color: "inherit",
+          "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
+        }}
+      />
+      <IconButton aria-label="Search" onClick={submit} sx={{ color: "inherit", mr: 0.5 }}>
+        <SearchIcon />
+      </IconButton>
+    </Box>
+  );
+}
