@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { debugPrint } from "../common/debug-print";
+import type { Activity } from "../config/activity";
 import type { BannerAdConfig } from "../config/ad-placements";
 import type { BannerManagerPort } from "../shell/service-ports";
 import { BannerAdBox } from "./banner-ad-box";
@@ -38,11 +39,11 @@ export class BannerManager implements BannerManagerPort {
   }
 
   /** Banners never take an opening over. */
-  offerOpening(): boolean {
+  offerOpening(_activity: Activity, _continuation: () => void): boolean {
     return false;
   }
 
-  activityOpened(): void {}
+  activityOpened(_activity: Activity): void {}
 
   /** A new key per call: each build of the slot mounts, and so loads, its own ad. */
   bannerView(placement: BannerAdConfig): ReactNode {

@@ -113,7 +113,7 @@ export class InterstitialManager implements InterstitialManagerPort {
     return true;
   }
 
-  activityOpened(): void {}
+  activityOpened(_activity: Activity): void {}
 
   #load(placement: InterstitialAdConfig): void {
     placement.isLoading = true;
