@@ -1,0 +1,49 @@
+import { PlatformError } from "../common/errors";
+
+/** The app's shipped files, fetched from its own origin under the asset root. */
+export interface AssetStore {
+  /** The address of an asset key ("downloaded_assets/..."); refuses keys off the origin. */
+  url(key: string): string;
+  load(key: string): Promise<ArrayBuffer>;
+}
+
+export class WebAssetStore implements AssetStore {
+  readonly #base: () => string;
+
+  constructor(base: () => string = () => document.baseURI) {
+    this.#base = base;
+  }
+
+  url(key: string): string {
+    const base = new URL(this.#base());
+    let url: URL;
+    try {
+      url = new URL(key, base);
+    } catch (error) {
+      throw new PlatformError("assetNotFound", `No asset with the key "${key}"`, { cause: error });
+    }
+    if (key.trim() === "" || url.origin !== base.origin) {
+      throw new PlatformError("assetNotFound", `No asset with the key "${key}"`);
+    }
+    return url.href;
+  }
+
+  async load(key: string): Promise<ArrayBuffer> {
+    const url = this.url(key);
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new PlatformError("assetLoadFailed", `Unable to load the asset "${key}"`, {
+        cause: error,
+      });
+    }
+    if (!response.ok) {
+      throw new PlatformError(
+        "assetLoadFailed",
+        `Unable to load the asset "${key}": HTTP ${response.status}`,
+      );
+    }
+    return response.arrayBuffer();
+  }
+}

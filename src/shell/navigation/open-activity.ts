@@ -1,0 +1,28 @@
+import { useCallback } from "react";
+import type { Activity } from "../../config/activity";
+import { useServices } from "../services-context";
+import type { ActivityNavigator } from "./activity-navigator";
+import { useNavigator, type NavigatorOps } from "./stack-navigator-view";
+
+/**
+ * Opens an activity through the ActivityNavigator; the continuation pushes its route. An
+ * interceptor's failure ends the opening and goes to `capture` (the guarded zone).
+ */
+export function openActivity(
+  navigator: Pick<NavigatorOps, "push">,
+  activityNavigator: ActivityNavigator,
+  activity: Activity,
+  capture: (error: unknown) => void,
+): void {
+  activityNavigator.open(activity, () => navigator.push(activity.route)).catch(capture);
+}
+
+/** For tiles and search results: `openActivity` bound to this screen's navigator. */
+export function useOpenActivity(): (activity: Activity) => void {
+  const navigator = useNavigator();
+  const { activityNavigator, capture } = useServices();
+  return useCallback(
+    (activity: Activity) => openActivity(navigator, activityNavigator, activity, capture),
+    [navigator, activityNavigator, capture],
+  );
+}

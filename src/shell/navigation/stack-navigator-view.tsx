@@ -1,0 +1,147 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import type { RouteEntry, StackNavigator } from "./stack-navigator";
+
+/** Route string to the builder of its screen. */
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
+
+interface RoutePosition {
+  readonly entry: RouteEntry;
+  readonly index: number;
+  readonly isTop: boolean;
+}
+
+const RouteContext = createContext<RoutePosition | undefined>(undefined);
+
+export function NavigatorProvider(props: {
+  readonly navigator: StackNavigator;
+  readonly children: ReactNode;
+}): ReactNode {
+  return <NavigatorContext value={props.navigator}>{props.children}</NavigatorContext>;
+}
+
+/**
+ * Every screen on the stack stays mounted; only the top one is visible and interactive,
+ * so the lower ones keep their scroll positions, searches and controllers. They are hidden
+ * with `inert` and visibility, never `display: none` (which would lose the scroll position).
+ */
+export function StackNavigatorView(props: { readonly routes: RouteTable }): ReactNode {
+  const navigator = useStackNavigator();
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries,
+  );
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      {entries.map((entry, index) => (
+        <RouteScreen
+          key={entry.key}
+          entry={entry}
+          index={index}
+          isTop={index === entries.length - 1}
+          routes={props.routes}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RouteScreen(props: {
+  readonly entry: RouteEntry;
+  readonly index: number;
+  readonly isTop: boolean;
+  readonly routes: RouteTable;
+}): ReactNode {
+  const { entry, index, isTop, routes } = props;
+  const position = useMemo(() => ({ entry, index, isTop }), [entry, index, isTop]);
+  // Built once per pushed screen: later rebuilds of the stack keep the same view.
+  const view = useMemo(() => routes.get(entry.route)?.() ?? null, [routes, entry.route]);
+  return (
+    <div
+      data-route={entry.route}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+      style={{ position: "absolute", inset: 0, visibility: isTop ? "visible" : "hidden" }}
+    >
+      <RouteContext value={position}>{view}</RouteContext>
+    </div>
+  );
+}
+
+function useStackNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === undefined) throw new Error("No navigator above this view");
+  return navigator;
+}
+
+export interface NavigatorOps {
+  push(route: string): void;
+  pop(): void;
+  popAndPush(route: string): void;
+  /** Whether this screen has one to go back to (it is not the first). */
+  readonly canPop: boolean;
+}
+
+export function useNavigator(): NavigatorOps {
+  const navigator = useStackNavigator();
+  const position = useContext(RouteContext);
+  const canPop = position !== undefined ? position.index > 0 : navigator.entries.length > 1;
+  return useMemo(
+    () => ({
+      push: (route: string) => navigator.push(route),
+      pop: () => void navigator.pop(),
+      popAndPush: (route: string) => navigator.popAndPush(route),
+      canPop,
+    }),
+    [navigator, canPop],
+  );
+}
+
+/** Whether the calling view belongs to the screen on top of the stack. */
+export function useIsTopScreen(): boolean {
+  return useContext(RouteContext)?.isTop ?? true;
+}
+
+/**
+ * While `open`, a drawer, search bar or dialog holds a history entry of its own, so Back
+ * runs `onBack` (which should close it) instead of popping the screen.
+ */
+export function useHistoryEntry(open: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open || navigator === undefined) return;
+    const handle = navigator.openOverlay(() => latest.current());
+    return () => handle.close();
+  }, [open, navigator]);
+}
+
+/**
+ * Asked before Back pops this screen; answering true keeps the screen. Works only on a
+ * screen above the first: the first screen has no entry of its own to take Back from.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const navigator = useContext(NavigatorContext);
+  const position = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const key = position?.entry.key;
+  useEffect(() => {
+    if (navigator === undefined || key === undefined) return;
+    return navigator.addBackHandler(key, () => latest.current());
+  }, [navigator, key]);
+}

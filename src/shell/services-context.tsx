@@ -1,0 +1,54 @@
+import { createContext, useContext, type ReactNode } from "react";
+import type { AppConfig } from "../config/app-config";
+import type { DeviceInfoService } from "../platform/device-info";
+import type { MethodChannels } from "../platform/method-channels";
+import type { PermissionsService } from "../platform/permissions";
+import type { Preferences } from "../platform/preferences";
+import type { UrlOpener } from "../platform/url-opener";
+import type { ActivityNavigator } from "./navigation/activity-navigator";
+import type { ScreenHookHolder } from "./screen-hook-holder";
+import type { AppLifecycle, BannerManagerPort } from "./service-ports";
+
+/** The process-wide services the views use, created at start-up and passed in here. */
+export interface ShellServices {
+  readonly activityNavigator: ActivityNavigator;
+  /** Undefined when advertising is off in this process (no banner manager was started). */
+  readonly bannerManager: BannerManagerPort | undefined;
+  readonly urlOpener: UrlOpener;
+  readonly deviceInfo: DeviceInfoService;
+  readonly preferences: Preferences;
+  readonly permissions: PermissionsService;
+  readonly lifecycle: AppLifecycle;
+  readonly channels: MethodChannels;
+  /** The guarded zone's capture: where every error nobody handles goes. */
+  readonly capture: (error: unknown) => void;
+  readonly screenHookHolder: ScreenHookHolder;
+}
+
+const ServicesContext = createContext<ShellServices | undefined>(undefined);
+const AppConfigContext = createContext<AppConfig | undefined>(undefined);
+
+export function ServicesProvider(props: {
+  readonly services: ShellServices;
+  readonly config: AppConfig;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <ServicesContext value={props.services}>
+      <AppConfigContext value={props.config}>{props.children}</AppConfigContext>
+    </ServicesContext>
+  );
+}
+
+export function useServices(): ShellServices {
+  const services = useContext(ServicesContext);
+  if (services === undefined) throw new Error("No services above this view");
+  return services;
+}
+
+/** The configuration the root view provides to every screen. */
+export function useAppConfig(): AppConfig {
+  const config = useContext(AppConfigContext);
+  if (config === undefined) throw new Error("No AppConfig above this view");
+  return config;
+}
