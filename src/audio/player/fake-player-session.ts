@@ -1,0 +1,48 @@
+import { BehaviorSubject, ReplaySubject, Subject } from "rxjs";
+import type { PlayerSession, RepeatMode, SessionStateLike } from "./player-session";
+import type { QueueItemLike } from "./queue-item-like";
+
+/** A session client for tests: streams to push values into and a log of commands. */
+export class FakePlayerSession implements PlayerSession {
+  readonly commands: string[] = [];
+  readonly running$ = new ReplaySubject<boolean>(1);
+  readonly state$ = new ReplaySubject<SessionStateLike>(1);
+  readonly currentItem$ = new BehaviorSubject<QueueItemLike | undefined>(undefined);
+  readonly queue$ = new BehaviorSubject<readonly QueueItemLike[] | undefined>(undefined);
+  readonly customEvents$ = new Subject<unknown>();
+  readonly position$ = new BehaviorSubject(0);
+  /** Make a command fail by naming it. */
+  failing = new Set<string>();
+
+  #run(command: string): Promise<void> {
+    this.commands.push(command);
+    const name = command.split("(")[0] ?? command;
+    return this.failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+  }
+
+  play = () => this.#run("play");
+  pause = () => this.#run("pause");
+  stop = () => this.#run("stop");
+  seekTo = (ms: number) => this.#run(`seekTo(${ms})`);
+  skipToNext = () => this.#run("skipToNext");
+  skipToPrevious = () => this.#run("skipToPrevious");
+  setSpeed = (speed: number) => this.#run(`setSpeed(${speed})`);
+  setRepeatMode = (mode: RepeatMode) => this.#run(`setRepeatMode(${mode})`);
+  customAction = (name: string, argument?: unknown) =>
+    this.#run(`customAction(${name}${argument === undefined ? "" : `, ${String(argument)}`})`);
+
+  /** What a started task publishes for a queue with the first item current. */
+  publishStarted(items: readonly QueueItemLike[], state: Partial<SessionStateLike> = {}): void {
+    this.running$.next(true);
+    this.queue$.next(items);
+    this.currentItem$.next(items[0]);
+    this.state$.next({ processingState: "ready", playing: false, speed: 1, ...state });
+  }
+
+  publishStopped(): void {
+    this.running$.next(false);
+    this.queue$.next(undefined);
+    this.currentItem$.next(undefined);
+    this.state$.next({ processingState: "none", playing: false, speed: 1 });
+  }
+}

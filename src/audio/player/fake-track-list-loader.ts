@@ -1,0 +1,37 @@
+import { BehaviorSubject, distinctUntilChanged } from "rxjs";
+import type { TrackListLoaderLike, TracksStateLike } from "./player-screen-model";
+import type { QueueItemLike } from "./queue-item-like";
+
+/** A loader for tests whose next outcome is set by the test. */
+export class FakeTrackListLoader implements TrackListLoaderLike {
+  readonly #state = new BehaviorSubject<TracksStateLike>({ kind: "TracksIdle" });
+  loads = 0;
+  closed = false;
+  constructor(public outcome: readonly QueueItemLike[] | { title: string; message: string }) {}
+
+  get state(): TracksStateLike {
+    return this.#state.value;
+  }
+  get states() {
+    return this.#state.pipe(
+      distinctUntilChanged((a, b) => a.kind === b.kind && a.kind !== "TracksReady"),
+    );
+  }
+
+  async load(): Promise<void> {
+    this.loads += 1;
+    this.#state.next({ kind: "TracksLoading" });
+    await Promise.resolve();
+    if (this.closed) return;
+    const outcome = this.outcome;
+    this.#state.next(
+      Array.isArray(outcome)
+        ? { kind: "TracksReady", items: outcome as readonly QueueItemLike[] }
+        : { kind: "TracksFailed", ...(outcome as { title: string; message: string }) },
+    );
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

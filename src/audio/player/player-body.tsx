@@ -1,0 +1,199 @@
+import Alert from "@mui/material/Alert";
+import AlertTitle from "@mui/material/AlertTitle";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { combineLatest, map, type Observable } from "rxjs";
+import { ArtworkView } from "./artwork-seam";
+import { NowPlayingTitle } from "./now-playing-title";
+import { usePanelController } from "./panel-controller";
+import type { PlayerScreenModel, TracksStateLike } from "./player-screen-model";
+import type { PlayerSession, SessionStateLike } from "./player-session";
+import { PlayPauseButton } from "./play-pause-button";
+import { PlaylistToggleButton } from "./playlist-toggle-button";
+import { pressPlayPause, PLAY_FAILED_TEXT } from "./press-play-pause";
+import type { QueueItemLike } from "./queue-item-like";
+import { RepeatButton } from "./repeat-button";
+import { useShowMessage } from "./screen-messages";
+import { SeekBar } from "./seek-bar";
+import { canSkipToNext, canSkipToPrevious } from "./skip-enabling";
+import { SkipButton } from "./skip-button";
+import { SpeedMenu } from "./speed-menu";
+import { TrackListPanel } from "./track-list-panel";
+import { useObservable } from "./use-observable";
+
+export const SEEK_TO_TRACK_FAILED_TEXT = "An error has occurred while trying to play audio";
+export const TRACK_FAILED_TEXT = "An error has occurred while trying to load audio.";
+const ARTWORK_RATIO = 1.3;
+
+/** The width of an element, followed as it changes. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === "undefined" ? 0 : window.innerWidth));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => setWidth(element.clientWidth || window.innerWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function useSessionStreams(session: PlayerSession) {
+  const [streams] = useState(() => ({
+    skip: combineLatest([session.queue$, session.currentItem$, session.state$]).pipe(
+      map(([queue, current]) => ({
+        previous: canSkipToPrevious(queue, current),
+        next: canSkipToNext(queue, current),
+      })),
+    ),
+  }));
+  return streams;
+}
+
+function TracksFailedAlert({ state, onRetry }: { state: TracksStateLike; onRetry(): void }) {
+  if (state.kind !== "TracksFailed") return null;
+  return (
+    <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", p: 2 }}>
+      <Alert
+        severity="error"
+        action={
+          <Button color="inherit" size="small" onClick={onRetry}>
+            Try again
+          </Button>
+        }
+      >
+        <AlertTitle>{state.title}</AlertTitle>
+        <Box component="span" sx={{ whiteSpace: "pre-line" }}>
+          {state.message}
+        </Box>
+      </Alert>
+    </Box>
+  );
+}
+
+function useTracksState(model: PlayerScreenModel): TracksStateLike {
+  return useObservable(model.loader.states as Observable<TracksStateLike>, model.loader.state);
+}
+
+/** The player's body: the stage, the title, the seek bar, the controls and the speed. */
+export function PlayerBody({
+  session,
+  model,
+}: {
+  readonly session: PlayerSession;
+  readonly model: PlayerScreenModel;
+}) {
+  const showMessage = useShowMessage();
+  const running = useObservable<boolean | undefined>(session.running$, undefined);
+  const state = useObservable<SessionStateLike | undefined>(session.state$, undefined);
+  const current = useObservable<QueueItemLike | undefined>(session.currentItem$, undefined);
+  const queue = useObservable<readonly QueueItemLike[] | undefined>(session.queue$, undefined);
+  const position = useObservable(session.position$, 0);
+  const tracks = useTracksState(model);
+  const streams = useSessionStreams(session);
+  const skip = useObservable(streams.skip, { previous: false, next: false });
+  const panel = usePanelController();
+  const [stageRef, width] = useWidth();
+
+  // The latest state, read when Play is pressed.
+  const latestState = useRef(state);
+  latestState.current = state;
+
+  useEffect(() => {
+    const subscription = model.watcher.states.subscribe((next) => {
+      if (next.kind === "TrackFailedState")
+        showMessage({ text: TRACK_FAILED_TEXT, durationMs: 4000, tone: "error" });
+    });
+    return () => subscription.unsubscribe();
+  }, [model, showMessage]);
+
+  if (running === undefined) {
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <CircularProgress thickness={4} aria-label="Loading" />
+      </Box>
+    );
+  }
+
+  const duration = current?.duration ?? 0;
+  const shownPosition = current === undefined ? 0 : position;
+  const fail = (text: string) => () => showMessage({ text, durationMs: 2000, tone: "error" });
+
+  const row = (children: ReactNode, justify: string) => (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: justify, px: 1 }}>
+      {children}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box
+        ref={stageRef}
+        sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
+        data-testid="player-stage"
+      >
+        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+          <ArtworkView controller={model.artwork} size={width / ARTWORK_RATIO} />
+        </Box>
+        <TrackListPanel
+          phase={panel.phase}
+          queue={queue}
+          current={current}
+          onSettled={panel.settled}
+          onSelect={(index) => {
+            session.customAction("seekToTrack", index).catch(fail(SEEK_TO_TRACK_FAILED_TEXT));
+          }}
+        />
+        <TracksFailedAlert state={tracks} onRetry={() => void model.loader.load()} />
+      </Box>
+      <NowPlayingTitle item={current} />
+      <SeekBar
+        duration={duration}
+        position={shownPosition}
+        onSeek={(ms) => void session.seekTo(ms)}
+      />
+      {row(
+        <>
+          <RepeatButton onChange={(mode) => void session.setRepeatMode(mode)} />
+          <SkipButton
+            direction="previous"
+            enabled={skip.previous}
+            onSkip={() => void session.skipToPrevious()}
+          />
+          <PlayPauseButton
+            state={state}
+            onPress={() =>
+              void pressPlayPause({
+                state: latestState.current,
+                session,
+                reload: () => model.loader.load(),
+                showPlayFailed: fail(PLAY_FAILED_TEXT),
+              })
+            }
+          />
+          <SkipButton
+            direction="next"
+            enabled={skip.next}
+            onSkip={() => void session.skipToNext()}
+          />
+          <PlaylistToggleButton
+            phase={panel.phase}
+            enabled={queue !== undefined}
+            onToggle={panel.toggle}
+          />
+        </>,
+        "space-between",
+      )}
+      {row(
+        <SpeedMenu speed={state?.speed} onChoose={(s) => void session.setSpeed(s)} />,
+        "flex-start",
+      )}
+    </Box>
+  );
+}

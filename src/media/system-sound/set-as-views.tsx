@@ -1,0 +1,143 @@
+import Alarm from "@mui/icons-material/Alarm";
+import LibraryMusic from "@mui/icons-material/LibraryMusic";
+import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import RingVolume from "@mui/icons-material/RingVolume";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import Tooltip from "@mui/material/Tooltip";
+import { useId, useState, type ComponentType } from "react";
+import type { RingtoneKind } from "./ringtone-kind";
+import { SET_AS_ICON, SET_AS_ROW_ICON, SET_AS_ROW_TEXT, type SetAsAction } from "./set-as-action";
+import { setTrackAsSystemSound } from "./set-track-as-system-sound";
+import { useSystemSoundScreen } from "./system-sound-screen-context";
+
+const ICONS: Readonly<Record<number, ComponentType<SvgIconProps>>> = {
+  [SET_AS_ICON.ringtone]: RingVolume,
+  [SET_AS_ICON.notification]: NotificationsActive,
+  [SET_AS_ICON.alarm]: Alarm,
+  [SET_AS_ICON.menu]: LibraryMusic,
+};
+
+function Glyph({ codePoint }: { readonly codePoint: number }) {
+  const Icon = ICONS[codePoint];
+  return Icon ? <Icon /> : null;
+}
+
+/** Starts the setting; a failing device query surfaces as an uncaught error. */
+function useSetAs(): (kind: RingtoneKind) => void {
+  const screen = useSystemSoundScreen();
+  return (kind) => {
+    if (screen === undefined) return;
+    void setTrackAsSystemSound(screen, kind);
+  };
+}
+
+function KindMenu({
+  id,
+  action,
+  anchor,
+  onClose,
+}: {
+  readonly id: string;
+  readonly action: SetAsAction;
+  readonly anchor: HTMLElement | null;
+  onClose(): void;
+}) {
+  const setAs = useSetAs();
+  return (
+    <Menu id={id} anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+      {action.kinds.map((kind) => (
+        <MenuItem
+          key={kind}
+          onClick={() => {
+            onClose();
+            setAs(kind);
+          }}
+        >
+          <ListItemIcon>
+            <Glyph codePoint={SET_AS_ROW_ICON[kind]} />
+          </ListItemIcon>
+          <ListItemText>{SET_AS_ROW_TEXT[kind]}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+/** The title-bar button: sets the ringtone, or opens the menu of offered kinds. */
+export function SetAsActionButton({ action }: { readonly action: SetAsAction }) {
+  const setAs = useSetAs();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const single = action.variant === "single";
+  const name = single ? "Set as ringtone" : "Set as...";
+  return (
+    <>
+      <Tooltip title={name}>
+        <IconButton
+          aria-label={name}
+          color="inherit"
+          sx={{ p: 1 }}
+          aria-haspopup={single ? undefined : "menu"}
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={single ? undefined : anchor !== null}
+          onClick={(event) => {
+            if (single) setAs("_RingtoneKind.ringtone");
+            else setAnchor(event.currentTarget);
+          }}
+        >
+          <Glyph codePoint={single ? SET_AS_ICON.ringtone : SET_AS_ICON.menu} />
+        </IconButton>
+      </Tooltip>
+      {!single && (
+        <KindMenu id={menuId} action={action} anchor={anchor} onClose={() => setAnchor(null)} />
+      )}
+    </>
+  );
+}
+
+/** The overflow-menu row: "Set as ringtone" sets it, "Set as..." opens the kind menu. */
+export function SetAsMenuEntry({
+  action,
+  onChosen,
+}: {
+  readonly action: SetAsAction;
+  /** Closes the overflow menu. */
+  onChosen?(): void;
+}) {
+  const setAs = useSetAs();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const single = action.variant === "single";
+  return (
+    <>
+      <MenuItem
+        sx={{ minHeight: 48 }}
+        aria-haspopup={single ? undefined : "menu"}
+        onClick={(event) => {
+          if (single) {
+            onChosen?.();
+            setAs("_RingtoneKind.ringtone");
+          } else setAnchor(event.currentTarget);
+        }}
+      >
+        {action.menuText}
+      </MenuItem>
+      {!single && (
+        <KindMenu
+          id={menuId}
+          action={action}
+          anchor={anchor}
+          onClose={() => {
+            setAnchor(null);
+            onChosen?.();
+          }}
+        />
+      )}
+    </>
+  );
+}
