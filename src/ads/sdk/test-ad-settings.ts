@@ -13,6 +13,18 @@ export interface TestAdSettings {
   impression: boolean;
 }
 
+declare global {
+  interface Window {
+    /**
+     * Browser tests change the demo's test ads by setting this before the app loads
+     * (page.addInitScript(() => { window.__testAdSettings = { failToShow: true } })).
+     */
+    __testAdSettings?: Partial<TestAdSettings>;
+  }
+}
+
+/** Fill on, about 300 ms to load; with the browser-test override applied where one is set. */
 export function demoTestAdSettings(): TestAdSettings {
-  return { loadDelayMs: 300, fill: true, failToShow: false, impression: true };
+  const override = typeof window === "undefined" ? undefined : window.__testAdSettings;
+  return { loadDelayMs: 300, fill: true, failToShow: false, impression: true, ...override };
 }
