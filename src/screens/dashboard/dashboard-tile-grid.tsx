@@ -1,0 +1,108 @@
+import Box from "@mui/material/Box";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState, type Ref } from "react";
+import type { Activity } from "../../config/activity";
+import type { DashboardTile } from "../../config/dashboard-link";
+import type { ActivityTheme } from "../../config/theme-types";
+import { DashboardTileView } from "./dashboard-tile-view";
+import { tileGridLayout } from "./tile-grid-layout";
+
+export interface DashboardTileGridProps {
+  readonly tiles: readonly DashboardTile[];
+  readonly columns: number;
+  readonly theme: ActivityTheme;
+  readonly onOpen: (activity: Activity) => void;
+  /** Room left at the top for the header laid over the grid. */
+  readonly topInset: number;
+  readonly onScroll?: (scrollTop: number) => void;
+  readonly scrollerRef?: Ref<HTMLDivElement>;
+}
+
+/**
+ * The tiles in rows that are built as they scroll into view. The scroll area lives as long
+ * as the screen, so its position survives searches and screens pushed on top.
+ */
+export function DashboardTileGrid(props: DashboardTileGridProps) {
+  const { tiles, columns, theme, onOpen, topInset, onScroll, scrollerRef } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = tileGridLayout(width, columns, tiles.length);
+  const rows = useVirtualizer({
+    count: layout.rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => layout.tileHeight,
+    paddingStart: topInset,
+    overscan: 2,
+  });
+  useLayoutEffect(() => {
+    rows.measure();
+  }, [rows, layout.tileHeight]);
+
+  const attach = (element: HTMLDivElement | null) => {
+    scroller.current = element;
+    if (typeof scrollerRef === "function") scrollerRef(element);
+    else if (scrollerRef) scrollerRef.current = element;
+  };
+
+  return (
+    <Box
+      ref={attach}
+      data-testid="dashboard-grid"
+      onScroll={(event) => onScroll?.(event.currentTarget.scrollTop)}
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        overflowX: "hidden",
+        overscrollBehaviorY: "auto",
+        WebkitOverflowScrolling: "touch",
+      }}
+    >
+      <Box sx={{ position: "relative", width: "100%", height: rows.getTotalSize() }}>
+        {width > 0 &&
+          rows.getVirtualItems().map((row) => {
+            const first = row.index * layout.tilesPerRow;
+            return (
+              <Box
+                key={row.key}
+                data-row={row.index}
+                sx={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  height: layout.tileHeight,
+                  transform: `translateY(${row.start}px)`,
+                  display: "flex",
+                }}
+              >
+                {tiles.slice(first, first + layout.tilesPerRow).map((tile, i) => (
+                  <Box
+                    key={first + i}
+                    sx={{
+                      position: "relative",
+                      width: layout.tileWidth,
+                      height: layout.tileHeight,
+                      flexShrink: 0,
+                    }}
+                  >
+                    <DashboardTileView tile={tile} theme={theme} onOpen={onOpen} />
+                  </Box>
+                ))}
+              </Box>
+            );
+          })}
+      </Box>
+    </Box>
+  );
+}
