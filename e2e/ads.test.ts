@@ -1,0 +1,143 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { AboutActivity, DashboardActivity } from "../src/config/activity";
+import { buildAppConfig } from "../src/config/generated/app-config";
+import type { TestAdSettings } from "../src/ads/sdk/test-ad-settings";
+import type { DeviceInfoOverride } from "../src/platform/device-info";
+import { openPage } from "./support/browser";
+
+const VIEWPORT = { width: 412, height: 915 };
+
+/** The titles of the dashboard's first tiles, which are buttons named by them. */
+function firstTileTitles(count: number): string[] {
+  const config = buildAppConfig();
+  const activity = (route: string) => config.activities.find((l) => l.activity.route === route);
+  const dashboard = activity(config.initialRoute)?.activity as DashboardActivity;
+  return dashboard.items.slice(0, count).map((item) => activity(item.targetRoute)!.activity.title);
+}
+
+/**
+ * The built app with its analytics host answered inside the browser (the client always
+ * calls https on port 443, which nothing serves here); counts the event requests.
+ */
+async function openApp(
+  options: { ads?: Partial<TestAdSettings>; device?: DeviceInfoOverride } = {},
+) {
+  const opened = await openPage("about:blank", { viewport: VIEWPORT });
+  const { page, context } = opened;
+  const events: URL[] = [];
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await context.route(/^https:\/\/[^/]+\/v3\//, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === "/v3/event/") events.push(url);
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: "{}",
+    });
+  });
+  // Ads load at once, so a test does not race the first load.
+  await page.addInitScript(
+    ({ ads, device }) => {
+      window.__testAdSettings = ads;
+      if (device) window.__deviceInfoOverride = device;
+    },
+    { ads: { loadDelayMs: 0, ...options.ads }, device: options.device },
+  );
+  await page.goto(inject("appUrl"));
+  return { ...opened, events, errors };
+}
+
+const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
+const banner = (page: Page) => page.getByRole("complementary", { name: "Test ad" });
+const playButton = (page: Page) => page.getByRole("button", { name: "Play" });
+const tile = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
+
+async function expectBannerAtBottom(page: Page): Promise<void> {
+  await banner(page).waitFor();
+  const box = await banner(page).boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.width).toBe(320);
+  expect(box!.height).toBe(50);
+  expect(Math.abs(box!.x - (VIEWPORT.width - 320) / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(box!.y + box!.height - VIEWPORT.height)).toBeLessThanOrEqual(1);
+}
+
+describe("ads in the built app", () => {
+  it("shows the test interstitial on the first tile, opens the player on closing, and reports one impression", async () => {
+    const [firstTitle, secondTitle] = firstTileTitles(2);
+    const app = await openApp();
+    const { page } = app;
+    await expectBannerAtBottom(page); // by then the interstitial has loaded too
+
+    await tile(page, firstTitle!).click();
+    await testAd(page).waitFor();
+    const close = page.getByRole("button", { name: "Close ad" });
+    await expect.poll(() => close.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await playButton(page).count()).toBe(0);
+    await expect.poll(() => app.events.length).toBe(1);
+    const event = app.events[0]!;
+    expect(event.searchParams.get("_s")).toMatch(/^[\w-]{27}$/);
+
+    await close.click();
+    await playButton(page).waitFor();
+    expect(await testAd(page).count()).toBe(0);
+    await expectBannerAtBottom(page);
+
+    // Within ten minutes of that attempt the next tile opens at once.
+    await page.goBack();
+    await tile(page, secondTitle!).click();
+    await playButton(page).waitFor();
+    expect(await testAd(page).count()).toBe(0);
+    expect(app.events).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("closes the test interstitial with Escape", async () => {
+    const [title] = firstTileTitles(1);
+    const app = await openApp();
+    await banner(app.page).waitFor();
+    await tile(app.page, title!).click();
+    await testAd(app.page).waitFor();
+    await app.page.keyboard.press("Escape");
+    await playButton(app.page).waitFor();
+    await app.close();
+  });
+
+  it("opens the player when the interstitial fails to show", async () => {
+    const [title] = firstTileTitles(1);
+    const app = await openApp({ ads: { failToShow: true } });
+    await banner(app.page).waitFor();
+    await tile(app.page, title!).click();
+    await playButton(app.page).waitFor();
+    expect(await testAd(app.page).count()).toBe(0);
+    expect(app.events).toEqual([]);
+    await app.close();
+  });
+
+  it("shows no banner on About", async () => {
+    const about = buildAppConfig().activities.find((l) => l.activity.kind === "about")!
+      .activity as AboutActivity;
+    const app = await openApp();
+    await banner(app.page).waitFor();
+    await app.page.getByRole("button", { name: "About" }).first().click();
+    await app.page.getByText(about.creditText).waitFor();
+    await app.page.waitForTimeout(300); // room for a banner that should not come
+    expect(await banner(app.page).count()).toBe(0);
+    await app.close();
+  });
+
+  it("runs without any ad on Android SDK level 19", async () => {
+    const [title] = firstTileTitles(1);
+    const app = await openApp({ device: { isAndroid: true, release: "4.4.2" } });
+    await tile(app.page, title!).click();
+    await playButton(app.page).waitFor();
+    expect(await testAd(app.page).count()).toBe(0);
+    expect(await banner(app.page).count()).toBe(0);
+    expect(app.events).toEqual([]);
+    await app.close();
+  });
+});
