@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { of } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakePlayerSession } from "./fake-player-session";
 import { FakeTrackListLoader } from "./fake-track-list-loader";
@@ -39,12 +40,11 @@ async function renderPlayer(
       session.publishStarted(items);
       return true;
     },
-    createArtwork: () =>
-      ({
-        add: async (event) => void artworkEvents.push(event),
-        close: () => {},
-        states: session.running$,
-      }) as never,
+    createArtwork: () => ({
+      add: async (event: string) => void artworkEvents.push(event),
+      close: () => {},
+      states: of({ kind: "ArtworkInitial" }),
+    }),
   });
   const view = render(
     <ScreenMessages>

@@ -31,10 +31,7 @@ export function PlaylistToggleButton({
             "&:hover": { backgroundColor: tint },
           }}
         >
-          <PlayerIcon
-            codePoint={PLAYER_ICON_CODE_POINTS.playlist}
-            sx={{ "[dir=rtl] &": { transform: "scaleX(-1)" } }}
-          />
+          <PlayerIcon codePoint={PLAYER_ICON_CODE_POINTS.playlist} />
         </IconButton>
       </span>
     </Tooltip>

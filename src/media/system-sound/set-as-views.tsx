@@ -1,30 +1,18 @@
-import Alarm from "@mui/icons-material/Alarm";
-import LibraryMusic from "@mui/icons-material/LibraryMusic";
-import NotificationsActive from "@mui/icons-material/NotificationsActive";
-import RingVolume from "@mui/icons-material/RingVolume";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Tooltip from "@mui/material/Tooltip";
-import { useId, useState, type ComponentType } from "react";
+import { useId, useState } from "react";
+import { MaterialIcon } from "../../shell/icons/material-icons";
 import type { RingtoneKind } from "./ringtone-kind";
 import { SET_AS_ICON, SET_AS_ROW_ICON, SET_AS_ROW_TEXT, type SetAsAction } from "./set-as-action";
 import { setTrackAsSystemSound } from "./set-track-as-system-sound";
 import { useSystemSoundScreen } from "./system-sound-screen-context";
 
-const ICONS: Readonly<Record<number, ComponentType<SvgIconProps>>> = {
-  [SET_AS_ICON.ringtone]: RingVolume,
-  [SET_AS_ICON.notification]: NotificationsActive,
-  [SET_AS_ICON.alarm]: Alarm,
-  [SET_AS_ICON.menu]: LibraryMusic,
-};
-
 function Glyph({ codePoint }: { readonly codePoint: number }) {
-  const Icon = ICONS[codePoint];
-  return Icon ? <Icon /> : null;
+  return <MaterialIcon codePoint={codePoint} />;
 }
 
 /** Starts the setting; a failing device query surfaces as an uncaught error. */
