@@ -1,9 +1,21 @@
-import type { ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import type { Activity } from "../../config/activity";
+import { SearchBar } from "../../search/search-bar";
+import { SearchModeController } from "../../search/search-mode-controller";
+import {
+  SearchResultsController,
+  queryChangedHandler,
+} from "../../search/search-results-controller";
+import { SearchResultsView } from "../../search/search-results-view";
+import { useControllerState } from "../../search/use-controller-state";
+import { useScreenLifetime } from "../../search/use-screen-lifetime";
+import { useOpenActivity } from "../navigation/open-activity";
+import { useHistoryEntry } from "../navigation/stack-navigator-view";
+import { useAppConfig } from "../services-context";
 
 /** What a screen's frame needs of its search: the bar over the title bar and the results. */
 export interface ScreenSearch {
-  /** Laid over the title bar (below the status-bar inset) while search is open. */
+  /** Laid over the title bar (below the status-bar inset); hidden and inert while closed. */
   readonly titleBarOverlay: ReactNode;
   /** The results view the body cross-fades to. */
   readonly results: ReactNode;
@@ -11,16 +23,50 @@ export interface ScreenSearch {
   readonly showingResults: boolean;
   /** The Search action's command. */
   readonly openSearch: () => void;
+  /** True while the title bar is a search field (the dashboard's header follows it). */
+  readonly searchOpen: boolean;
 }
 
-const idle: ScreenSearch = {
-  titleBarOverlay: null,
-  results: null,
-  showingResults: false,
-  openSearch: () => {},
-};
+export interface ScreenSearchOptions {
+  /** Room kept free above the first result for a title bar laid over the results. */
+  readonly resultsTopInset?: number;
+}
 
-/** One search per screen, created with the frame and closed with it. */
-export function useScreenSearch(_activity: Activity): ScreenSearch {
-  return idle;
+/**
+ * One search per screen, created with the frame and closed with it. While open, the search
+ * holds a history entry of its own, so Back closes it first and stays on the screen.
+ */
+export function useScreenSearch(
+  activity: Activity,
+  options: ScreenSearchOptions = {},
+): ScreenSearch {
+  const config = useAppConfig();
+  const openActivity = useOpenActivity();
+  const [mode] = useState(() => new SearchModeController());
+  const [results] = useState(() => new SearchResultsController());
+  useScreenLifetime(mode);
+  useScreenLifetime(results);
+
+  const searchOpen = useControllerState(mode).kind === "open";
+  const resultsState = useControllerState(results);
+  const onQueryChanged = useMemo(() => queryChangedHandler(config, results), [config, results]);
+  useHistoryEntry(searchOpen, () => void mode.add("CloseSearch"));
+
+  const layout = activity.kind === "dashboard" ? "dashboard" : "page";
+  const showingResults = resultsState.kind === "matches";
+  return {
+    titleBarOverlay: <SearchBar mode={mode} onQueryChanged={onQueryChanged} />,
+    results: (
+      <SearchResultsView
+        state={resultsState}
+        layout={layout}
+        onOpen={openActivity}
+        onTapElsewhere={() => mode.focus.unfocus()}
+        topInset={options.resultsTopInset ?? 0}
+      />
+    ),
+    showingResults,
+    openSearch: () => void mode.add("OpenSearch"),
+    searchOpen,
+  };
 }
