@@ -1,0 +1,58 @@
+import { useState, type ReactNode } from "react";
+import type { Activity } from "../../config/activity";
+import type { BannerAdConfig } from "../../config/ad-placements";
+import type { BannerManagerPort } from "../service-ports";
+
+export const BANNER_SOURCE = "adMobBanner";
+
+/**
+ * The placement a screen's slot shows, or none (a 0 x 0 slot): none without placements
+ * or when the activity's sources lack "adMobBanner"; otherwise a random one.
+ */
+export function chooseBannerPlacement(
+  activity: Pick<Activity, "bannerSources">,
+  manager: Pick<BannerManagerPort, "placements"> | undefined,
+  random: () => number = Math.random,
+): BannerAdConfig | undefined {
+  const placements = manager?.placements ?? [];
+  if (placements.length === 0 || !activity.bannerSources.includes(BANNER_SOURCE)) return undefined;
+  const shuffled = [...placements];
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [shuffled[i], shuffled[j]] = [shuffled[j]!, shuffled[i]!];
+  }
+  return shuffled[0];
+}
+
+/** The bottom bar of a screen with `showBanner`; its choice is made once per screen. */
+export function BannerSlot(props: {
+  readonly activity: Activity;
+  readonly manager: BannerManagerPort | undefined;
+  readonly random?: () => number;
+}): ReactNode {
+  const { activity, manager, random } = props;
+  const [placement] = useState(() => chooseBannerPlacement(activity, manager, random));
+  if (placement === undefined || manager === undefined) {
+    return <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />;
+  }
+  return (
+    <div
+      data-testid="banner-slot"
+      style={{ flex: "none", borderTop: "0.5px solid #000", paddingTop: 16 }}
+    >
+      {/* The bottom bar never gets the status-bar inset. */}
+      <div
+        style={{
+          paddingRight: "env(safe-area-inset-right, 0px)",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          paddingLeft: "env(safe-area-inset-left, 0px)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {manager.bannerView(placement)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import { createContext, useContext } from "react";
+import type { LayoutDirection } from "../theme/mui-theme";
+
+/** Given by the root view from the document's `dir`; every screen's theme follows it. */
+export const LayoutDirectionContext = createContext<LayoutDirection>("ltr");
+
+export function useLayoutDirection(): LayoutDirection {
+  return useContext(LayoutDirectionContext);
+}

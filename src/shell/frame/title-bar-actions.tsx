@@ -1,0 +1,73 @@
+import IconButton from "@mui/material/IconButton";
+import { lazy, Suspense, useState, type ReactNode } from "react";
+import type { AppBarAction } from "../../config/app-bar-action";
+import { debugPrint } from "../../common/debug-print";
+import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
+import { actionRegistry, type ActionContext, type ActionRegistry } from "./action-registry";
+
+// The menu (popover, modal, transitions) loads when first opened.
+const OverflowMenu = lazy(async () => ({
+  default: (await import("./overflow-menu")).OverflowMenu,
+}));
+
+/** 3 or fewer actions: one button each. 4 or more: the first two, then an overflow menu. */
+export function splitActions(actions: readonly AppBarAction[]): {
+  readonly buttons: readonly AppBarAction[];
+  readonly overflow: readonly AppBarAction[];
+} {
+  return actions.length <= 3
+    ? { buttons: actions, overflow: [] }
+    : { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+/** The action rule, shared by the standard and the dashboard title bars. */
+export function TitleBarActions(props: {
+  readonly actions: readonly AppBarAction[];
+  readonly context: ActionContext;
+  readonly registry?: ActionRegistry;
+}): ReactNode {
+  const { actions, context, registry = actionRegistry } = props;
+  const { buttons, overflow } = splitActions(actions);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      {buttons.map((action, index) => {
+        const view = registry.get(action.id);
+        if (view === undefined) {
+          debugPrint(`No view for the app bar action "${action.id}"`);
+          return null;
+        }
+        const Button = view.Button;
+        return <Button key={index} action={action} context={context} />;
+      })}
+      {overflow.length > 0 && (
+        <>
+          <IconButton
+            aria-label="Show menu"
+            aria-haspopup="menu"
+            aria-expanded={menuAnchor !== null}
+            style={{ padding: 8 }}
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <MaterialIcon
+              codePoint={MaterialCodePoint.moreVert}
+              size={24}
+              color={context.iconColor}
+            />
+          </IconButton>
+          {menuAnchor !== null && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                anchor={menuAnchor}
+                actions={overflow}
+                context={context}
+                registry={registry}
+                onClose={() => setMenuAnchor(null)}
+              />
+            </Suspense>
+          )}
+        </>
+      )}
+    </>
+  );
+}
