@@ -1,0 +1,93 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildMedia } from "./media/build-media";
+import { checkApp } from "./media/check-app";
+import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
+import { planApp } from "./media/plan-app";
+import { ManifestError, readManifest } from "./media/read-manifest";
+import { generatedModuleSource } from "./media/write-generated-module";
+
+/** Folders the generator owns entirely: emptied before each run. */
+export const OUTPUT_FOLDERS = [
+  "src/config/generated",
+  "public/downloaded_assets",
+  "public/icons",
+  "media-host",
+] as const;
+
+export const GENERATED_MODULE = "src/config/generated/app-config.ts";
+
+export interface GenerationSummary {
+  readonly files: number;
+  readonly shippedBytes: number;
+  readonly mediaHostBytes: number;
+  readonly seconds: number;
+}
+
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, "utf8")) as unknown;
+  } catch (error) {
+    throw new ManifestError([`${path} cannot be read as JSON: ${(error as Error).message}`]);
+  }
+}
+
+/**
+ * Turns content/ into the generated configuration and media. Everything is checked before the
+ * first file is written; the same content always gives byte-identical files.
+ */
+export async function generate(root: string): Promise<GenerationSummary> {
+  const started = performance.now();
+  const { manifest, tunes } = readManifest(
+    readJson(join(root, "content/manifest.json")),
+    readJson(join(root, "content/tunes.json")),
+  );
+  const plan = planApp(manifest);
+  checkApp(plan);
+  const files = await buildMedia(plan, tunes);
+  files.set(GENERATED_MODULE, new TextEncoder().encode(generatedModuleSource(plan.values)));
+
+  for (const folder of OUTPUT_FOLDERS) rmSync(join(root, folder), { recursive: true, force: true });
+  let shippedBytes = 0;
+  let mediaHostBytes = 0;
+  for (const [path, bytes] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), bytes);
+    if (path.startsWith("public/")) shippedBytes += bytes.length;
+    if (path.startsWith("media-host/")) mediaHostBytes += bytes.length;
+  }
+  writeFileSync(join(root, STAMP_PATH), `${inputsHash(root)}\n`);
+  return {
+    files: files.size,
+    shippedBytes,
+    mediaHostBytes,
+    seconds: (performance.now() - started) / 1000,
+  };
+}
+
+export function describe(summary: GenerationSummary): string {
+  const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
+  return (
+    `Generated ${summary.files} files in ${summary.seconds.toFixed(1)} s: ` +
+    `${mb(summary.shippedBytes)} MB shipped with the app, ${mb(summary.mediaHostBytes)} MB on the media host.`
+  );
+}
+
+/** Runs the generator for the repository and exits 1 with the author's message on a fault. */
+export async function runGenerator(root: string): Promise<void> {
+  try {
+    console.log(describe(await generate(root)));
+  } catch (error) {
+    if (error instanceof ManifestError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await runGenerator(root);
+}

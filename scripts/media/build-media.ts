@@ -1,0 +1,117 @@
+import { concatBytes } from "./encode-mp3";
+import { hlsRendition } from "./hls-segments";
+import { writeId3Tag, type TagPicture } from "./id3-tag-writer";
+import type { MediaJob } from "./media-jobs";
+import type { Note } from "./note-list";
+import type { PictureSpec } from "./pictures";
+import type { AppPlan } from "./plan-app";
+import { runMediaJobs } from "./run-media-jobs";
+
+/** Output files by path from the repository root. */
+export type OutputFiles = Map<string, Uint8Array>;
+
+const FIXTURE_NOTES: readonly Note[] = [
+  { pitch: 69, beats: 1 },
+  { pitch: 76, beats: 1 },
+];
+
+/**
+ * Makes every media file of the app: shipped tracks and pictures under public/, the web app
+ * icons, and the files of the demo media host (streams, the HLS rendition, test fixtures).
+ */
+export async function buildMedia(
+  plan: AppPlan,
+  tunes: ReadonlyMap<string, readonly Note[]>,
+  threads?: number,
+): Promise<OutputFiles> {
+  const jobs: MediaJob[] = [];
+  const add = (job: MediaJob): number => jobs.push(job) - 1;
+  const picture = (spec: PictureSpec): number => add({ kind: "picture", spec });
+
+  const songJobs = plan.songs.map((planned) => {
+    const { song } = planned;
+    const seed = song.position;
+    return {
+      planned,
+      audio: add({
+        kind: "audio",
+        notes: tunes.get(song.melody.tune) ?? [],
+        beatsPerMinute: song.melody.bpm,
+        transpose: song.melody.transpose,
+        voice: song.melody.voice,
+        seconds: song.melody.seconds,
+      }),
+      tile: picture({ kind: "tile", text: song.name, seed }),
+      background: picture({ kind: "background", seed }),
+      cover:
+        song.cover === "none"
+          ? undefined
+          : picture({ kind: "cover", text: song.name, seed, format: song.cover }),
+    };
+  });
+  const drawerHeader = picture({ kind: "drawerHeader", seed: 1 });
+  const icons = [
+    ["public/icons/icon-192.png", picture({ kind: "icon", size: 192, maskable: false })],
+    ["public/icons/icon-512.png", picture({ kind: "icon", size: 512, maskable: false })],
+    ["public/icons/maskable-512.png", picture({ kind: "icon", size: 512, maskable: true })],
+  ] as const;
+  const fixtureTone = (seconds: number) =>
+    add({
+      kind: "audio",
+      notes: FIXTURE_NOTES,
+      beatsPerMinute: 120,
+      transpose: 0,
+      voice: "sine",
+      seconds,
+    });
+  const oneSecond = fixtureTone(1);
+  const twoSeconds = fixtureTone(2);
+  const fixtureCover = picture({ kind: "cover", text: "Fixture", seed: 99, format: "jpeg" });
+
+  const bytes = await runMediaJobs(jobs, threads);
+  const out: OutputFiles = new Map();
+  const of = (index: number): Uint8Array => bytes[index]!;
+
+  for (const { planned, audio, tile, background, cover } of songJobs) {
+    const { song } = planned;
+    const coverPicture: TagPicture | undefined =
+      cover === undefined || song.cover === "none"
+        ? undefined
+        : { format: song.cover, data: of(cover) };
+    const tag = writeId3Tag(song.tag, {
+      title: song.name,
+      artist: song.singer,
+      ...(coverPicture ? { picture: coverPicture } : {}),
+    });
+    out.set(`public/${planned.tileImage}`, of(tile));
+    out.set(`public/${planned.backgroundImage}`, of(background));
+    if (planned.trackAsset !== undefined) {
+      out.set(`public/${planned.trackAsset}`, concatBytes([tag, of(audio)]));
+    } else if (song.source === "hls") {
+      const folder = `media-host/${planned.hostPath!.replace(/\/index\.m3u8$/, "")}`;
+      const rendition = hlsRendition(of(audio));
+      out.set(`${folder}/index.m3u8`, new TextEncoder().encode(rendition.playlist));
+      for (const segment of rendition.segments) out.set(`${folder}/${segment.name}`, segment.bytes);
+    } else {
+      out.set(`media-host/${planned.hostPath}`, concatBytes([tag, of(audio)]));
+    }
+  }
+  out.set(`public/${plan.drawerHeaderImage}`, of(drawerHeader));
+  for (const [path, index] of icons) out.set(path, of(index));
+  out.set(
+    "media-host/fixtures/one-second.mp3",
+    concatBytes([
+      writeId3Tag("2.3", {
+        title: "One second",
+        artist: "Fixture",
+        picture: { format: "jpeg", data: of(fixtureCover) },
+      }),
+      of(oneSecond),
+    ]),
+  );
+  out.set(
+    "media-host/fixtures/two-seconds.mp3",
+    concatBytes([writeId3Tag("2.3", { title: "Two seconds", artist: "Fixture" }), of(twoSeconds)]),
+  );
+  return out;
+}

@@ -1,0 +1,36 @@
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+
+/** What the generated output is made from; a change to any of them makes it stale. */
+export const GENERATOR_INPUTS = [
+  "content",
+  "scripts/generate.ts",
+  "scripts/media",
+  "src/config/assemble-config.ts",
+  "package-lock.json",
+] as const;
+
+export const STAMP_PATH = ".generated-stamp";
+
+function filesUnder(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+/** SHA-256 over the inputs' relative paths and bytes, in a fixed order. */
+export function inputsHash(root: string): string {
+  const hash = createHash("sha256");
+  for (const input of GENERATOR_INPUTS) {
+    for (const file of filesUnder(join(root, input))) {
+      hash.update(relative(root, file).split(sep).join("/"));
+      hash.update("\0");
+      hash.update(readFileSync(file));
+      hash.update("\0");
+    }
+  }
+  return hash.digest("hex");
+}

@@ -1,0 +1,208 @@
+import { createRequire } from "node:module";
+import { GlobalFonts, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+
+/** Private family name, so a system font called "Lato" can never stand in for ours. */
+const DRAWING_FONT = "GeneratorLatoBold";
+let fontRegistered = false;
+
+function ensureFont(): void {
+  if (fontRegistered) return;
+  const require = createRequire(import.meta.url);
+  const file = require.resolve("@fontsource/lato/files/lato-latin-700-normal.woff2");
+  if (!GlobalFonts.registerFromPath(file, DRAWING_FONT)) {
+    throw new Error(`The drawing font could not be loaded from ${file}`);
+  }
+  fontRegistered = true;
+}
+
+export type PictureFormat = "jpeg" | "png";
+
+/** What a picture shows; the same spec always draws the same bytes. */
+export type PictureSpec =
+  | { readonly kind: "tile"; readonly text: string; readonly seed: number }
+  | { readonly kind: "background"; readonly seed: number }
+  | {
+      readonly kind: "cover";
+      readonly text: string;
+      readonly seed: number;
+      readonly format: PictureFormat;
+    }
+  | { readonly kind: "drawerHeader"; readonly seed: number }
+  | { readonly kind: "icon"; readonly size: number; readonly maskable: boolean };
+
+/** A small deterministic generator (LCG), so shapes vary by seed but never between runs. */
+function randomFrom(seed: number): () => number {
+  let state = (seed * 2654435761) >>> 0 || 1;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function hueOf(seed: number): number {
+  return Math.round((seed * 137.508) % 360);
+}
+
+function gradient(g: SKRSContext2D, w: number, h: number, hue: number, light: number): void {
+  const fill = g.createLinearGradient(0, 0, w, h);
+  fill.addColorStop(0, `hsl(${hue}, 62%, ${light + 10}%)`);
+  fill.addColorStop(1, `hsl(${(hue + 48) % 360}, 58%, ${light - 8}%)`);
+  g.fillStyle = fill;
+  g.fillRect(0, 0, w, h);
+}
+
+function bubbles(g: SKRSContext2D, w: number, h: number, seed: number, count: number): void {
+  const random = randomFrom(seed);
+  for (let i = 0; i < count; i++) {
+    g.beginPath();
+    g.arc(random() * w, random() * h, (0.08 + random() * 0.25) * Math.min(w, h), 0, 2 * Math.PI);
+    g.fillStyle = `rgba(255, 255, 255, ${(0.05 + random() * 0.1).toFixed(3)})`;
+    g.fill();
+  }
+}
+
+/** A pair of beamed eighth notes drawn with paths, centred on (x, y), `size` tall. */
+function musicNote(g: SKRSContext2D, x: number, y: number, size: number, colour: string): void {
+  const head = size * 0.16;
+  const left = x - size * 0.3;
+  const right = x + size * 0.3;
+  const bottom = y + size * 0.38;
+  const top = y - size * 0.42;
+  g.fillStyle = colour;
+  for (const cx of [left, right]) {
+    g.beginPath();
+    g.ellipse(cx, bottom, head * 1.25, head, -0.4, 0, 2 * Math.PI);
+    g.fill();
+    g.fillRect(cx + head * 1.05, top + (cx === left ? 0 : 0), size * 0.06, bottom - top);
+  }
+  g.beginPath();
+  g.moveTo(left + head * 1.05, top);
+  g.lineTo(right + head * 1.05 + size * 0.06, top);
+  g.lineTo(right + head * 1.05 + size * 0.06, top + size * 0.14);
+  g.lineTo(left + head * 1.05, top + size * 0.14);
+  g.closePath();
+  g.fill();
+}
+
+/** Splits the text into at most `maxLines` lines that fit `width` at the current font. */
+function wrap(
+  g: SKRSContext2D,
+  text: string,
+  width: number,
+  maxLines: number,
+): string[] | undefined {
+  const words = text.split(/\s+/).filter((w) => w !== "");
+  const lines: string[] = [];
+  let line = "";
+  for (const word of words) {
+    const candidate = line === "" ? word : `${line} ${word}`;
+    if (g.measureText(candidate).width <= width) line = candidate;
+    else {
+      if (line === "" || g.measureText(word).width > width) return undefined;
+      lines.push(line);
+      line = word;
+    }
+  }
+  if (line !== "") lines.push(line);
+  return lines.length <= maxLines ? lines : undefined;
+}
+
+/** Draws the text centred in the box, as large as fits (down to `minSize`). */
+function centredText(
+  g: SKRSContext2D,
+  text: string,
+  box: { x: number; y: number; w: number; h: number },
+  maxSize: number,
+  minSize: number,
+): void {
+  let size = maxSize;
+  let lines: string[] | undefined;
+  for (; size >= minSize; size -= 2) {
+    g.font = `${size}px ${DRAWING_FONT}`;
+    lines = wrap(g, text, box.w, 2);
+    if (lines && lines.length * size * 1.15 <= box.h) break;
+  }
+  if (!lines) {
+    size = minSize;
+    g.font = `${size}px ${DRAWING_FONT}`;
+    lines = [text];
+  }
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+  const lineHeight = size * 1.15;
+  const firstY = box.y + box.h / 2 - ((lines.length - 1) * lineHeight) / 2;
+  g.shadowColor = "rgba(0, 0, 0, 0.55)";
+  g.shadowBlur = size / 6;
+  g.shadowOffsetY = size / 16;
+  g.fillStyle = "#ffffff";
+  lines.forEach((line, i) => g.fillText(line, box.x + box.w / 2, firstY + i * lineHeight, box.w));
+  g.shadowColor = "rgba(0, 0, 0, 0)";
+  g.shadowBlur = 0;
+  g.shadowOffsetY = 0;
+}
+
+/** Draws the picture the spec asks for and returns its encoded bytes. */
+export function drawPicture(spec: PictureSpec): Uint8Array {
+  ensureFont();
+  switch (spec.kind) {
+    case "tile": {
+      // 2:1, the name kept clear of the tile's rounded corners.
+      const canvas = createCanvas(640, 320);
+      const g = canvas.getContext("2d");
+      gradient(g, 640, 320, hueOf(spec.seed), 42);
+      bubbles(g, 640, 320, spec.seed, 6);
+      musicNote(g, 560, 70, 70, "rgba(255, 255, 255, 0.35)");
+      centredText(g, spec.text, { x: 70, y: 50, w: 500, h: 220 }, 68, 28);
+      return canvas.encodeSync("jpeg", 78);
+    }
+    case "background": {
+      const canvas = createCanvas(360, 640);
+      const g = canvas.getContext("2d");
+      gradient(g, 360, 640, hueOf(spec.seed), 26);
+      bubbles(g, 360, 640, spec.seed + 7, 5);
+      return canvas.encodeSync("jpeg", 60);
+    }
+    case "cover": {
+      const canvas = createCanvas(300, 300);
+      const g = canvas.getContext("2d");
+      const hue = hueOf(spec.seed);
+      if (spec.format === "png") {
+        // Flat areas keep the PNG small.
+        g.fillStyle = `hsl(${hue}, 55%, 38%)`;
+        g.fillRect(0, 0, 300, 300);
+        g.fillStyle = `hsl(${(hue + 40) % 360}, 55%, 30%)`;
+        g.fillRect(0, 200, 300, 100);
+      } else {
+        gradient(g, 300, 300, hue, 40);
+        bubbles(g, 300, 300, spec.seed + 3, 4);
+      }
+      musicNote(g, 150, 105, 130, "rgba(255, 255, 255, 0.9)");
+      centredText(g, spec.text, { x: 20, y: 205, w: 260, h: 85 }, 34, 16);
+      return spec.format === "png" ? canvas.encodeSync("png") : canvas.encodeSync("jpeg", 75);
+    }
+    case "drawerHeader": {
+      const canvas = createCanvas(600, 300);
+      const g = canvas.getContext("2d");
+      gradient(g, 600, 300, 160, 34);
+      bubbles(g, 600, 300, spec.seed, 7);
+      musicNote(g, 500, 90, 110, "rgba(255, 255, 255, 0.45)");
+      return canvas.encodeSync("jpeg", 70);
+    }
+    case "icon": {
+      const size = spec.size;
+      const canvas = createCanvas(size, size);
+      const g = canvas.getContext("2d");
+      if (spec.maskable) {
+        gradient(g, size, size, 160, 40);
+      } else {
+        g.beginPath();
+        g.roundRect(0, 0, size, size, size * 0.22);
+        g.clip();
+        gradient(g, size, size, 160, 40);
+      }
+      // Maskable icons keep their glyph inside the central safe circle (80 %).
+      musicNote(g, size / 2, size / 2, size * (spec.maskable ? 0.42 : 0.58), "#ffffff");
+      return canvas.encodeSync("png");
+    }
+  }
+}

@@ -1,0 +1,468 @@
+import { getFont } from "../../src/platform/fonts";
+import {
+  TEXT_ROLES,
+  type AppBarStyle,
+  type Brightness,
+  type CardOutline,
+  type ColourScheme,
+  type FontWeight,
+  type IconStyle,
+  type TextRole,
+  type TextStyle,
+  type TextStyleSet,
+} from "../../src/config/theme-types";
+import { AD_UNIT_ID_PATTERN } from "../../src/config/ad-placements";
+import { TAG_VERSIONS, type TagVersion } from "./id3-tag-writer";
+import type {
+  AppThemeInputs,
+  CoverChoice,
+  Manifest,
+  ScreenThemeInputs,
+  Song,
+  SongSource,
+} from "./manifest";
+import { parseNoteList, type Note } from "./note-list";
+import { VOICES, type Voice } from "./synthesise";
+
+/** A manifest the generator refuses; the message lists every fault found, one per line. */
+export class ManifestError extends Error {
+  override readonly name = "ManifestError";
+  readonly problems: readonly string[];
+  constructor(problems: readonly string[]) {
+    super(`The manifest cannot be used:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
+    this.problems = problems;
+  }
+}
+
+const show = (value: unknown): string =>
+  value === undefined ? "nothing" : (JSON.stringify(value) ?? String(value));
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Reads one object of the manifest and notes, in the author's words, what is wrong with it. */
+class Scope {
+  readonly #problems: string[];
+  readonly #owner: string;
+  readonly #path: string;
+  readonly #value: Record<string, unknown>;
+
+  constructor(problems: string[], owner: string, path: string, value: unknown) {
+    this.#problems = problems;
+    this.#owner = owner;
+    this.#path = path;
+    this.#value = isRecord(value) ? value : {};
+  }
+
+  field(key: string): string {
+    return this.#path === "" ? key : `${this.#path}.${key}`;
+  }
+
+  fault(key: string, what: string): void {
+    this.#problems.push(`${this.#owner}: field "${this.field(key)}" ${what}`);
+  }
+
+  has(key: string): boolean {
+    return this.#value[key] !== undefined;
+  }
+
+  raw(key: string): unknown {
+    return this.#value[key];
+  }
+
+  object(key: string): Scope {
+    const value = this.#value[key];
+    if (!isRecord(value)) this.fault(key, `must be an object (found ${show(value)})`);
+    return new Scope(this.#problems, this.#owner, this.field(key), value);
+  }
+
+  text(key: string, options: { nonEmpty?: boolean; pattern?: RegExp; form?: string } = {}): string {
+    const value = this.#value[key];
+    if (typeof value !== "string") {
+      this.fault(key, `must be a text (found ${show(value)})`);
+      return "";
+    }
+    if (options.nonEmpty && value.trim() === "") this.fault(key, "must not be empty");
+    else if (options.pattern && !options.pattern.test(value)) {
+      this.fault(
+        key,
+        `must be ${options.form ?? `of the form ${options.pattern}`} (found ${show(value)})`,
+      );
+    }
+    return value;
+  }
+
+  url(key: string, protocols: readonly string[]): string {
+    const value = this.text(key, { nonEmpty: true });
+    if (value === "") return value;
+    let protocol = "";
+    try {
+      protocol = new URL(value).protocol.replace(":", "");
+    } catch {
+      // reported below
+    }
+    if (!protocols.includes(protocol)) {
+      this.fault(key, `must be an ${protocols.join(" or ")} address (found ${show(value)})`);
+    }
+    return value;
+  }
+
+  number(key: string, options: { min?: number; max?: number; integer?: boolean } = {}): number {
+    const value = this.#value[key];
+    if (typeof value !== "number" || !Number.isFinite(value)) {
+      this.fault(key, `must be a number (found ${show(value)})`);
+      return options.min ?? 0;
+    }
+    if (options.integer && !Number.isInteger(value))
+      this.fault(key, `must be a whole number (found ${value})`);
+    if (options.min !== undefined && value < options.min)
+      this.fault(key, `must be at least ${options.min} (found ${value})`);
+    if (options.max !== undefined && value > options.max)
+      this.fault(key, `must be at most ${options.max} (found ${value})`);
+    return value;
+  }
+
+  boolean(key: string): boolean {
+    const value = this.#value[key];
+    if (typeof value !== "boolean") this.fault(key, `must be true or false (found ${show(value)})`);
+    return value === true;
+  }
+
+  oneOf<T extends string>(key: string, choices: readonly T[]): T {
+    const value = this.#value[key];
+    if (typeof value !== "string" || !(choices as readonly string[]).includes(value)) {
+      this.fault(
+        key,
+        `must be one of ${choices.map((c) => `"${c}"`).join(", ")} (found ${show(value)})`,
+      );
+      return choices[0]!;
+    }
+    return value as T;
+  }
+
+  colour(key: string): number {
+    const value = this.#value[key];
+    const match =
+      typeof value === "string" ? /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(value) : null;
+    if (!match) {
+      this.fault(key, `must be a colour "#AARRGGBB" or "#RRGGBB" (found ${show(value)})`);
+      return 0xff000000;
+    }
+    const hex = match[1]!;
+    return Number.parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
+  }
+
+  /** An icon code point written "0xF001". */
+  codePoint(key: string): number {
+    const value = this.#value[key];
+    if (typeof value !== "string" || !/^0x[0-9a-fA-F]{4,5}$/.test(value)) {
+      this.fault(key, `must be an icon code point such as "0xF001" (found ${show(value)})`);
+      return 0xf001;
+    }
+    return Number.parseInt(value.slice(2), 16);
+  }
+}
+
+const SCHEME_COLOURS = [
+  "primary",
+  "primaryVariant",
+  "secondary",
+  "secondaryVariant",
+  "surface",
+  "background",
+  "error",
+  "onPrimary",
+  "onSecondary",
+  "onSurface",
+  "onBackground",
+  "onError",
+] as const;
+
+function colourScheme(scope: Scope): ColourScheme {
+  const scheme: Record<string, number | Brightness> = {
+    brightness: scope.oneOf<Brightness>("brightness", ["dark", "light"]),
+  };
+  for (const key of SCHEME_COLOURS) scheme[key] = scope.colour(key);
+  return scheme as unknown as ColourScheme;
+}
+
+const WEIGHTS: readonly FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
+
+/** A text style; its font family is checked with the font service, as the app will. */
+function textStyle(scope: Scope): TextStyle {
+  const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
+  if (scope.has("font")) {
+    const family = scope.text("font", { nonEmpty: true });
+    try {
+      getFont(family);
+      style.fontFamily = family;
+    } catch (error) {
+      scope.fault("font", `names a font the app does not ship: ${(error as Error).message}`);
+    }
+  }
+  if (scope.has("size")) style.fontSize = scope.number("size", { min: 0, max: 400 });
+  if (scope.has("weight")) {
+    const weight = scope.number("weight");
+    if (!WEIGHTS.includes(weight as FontWeight)) {
+      scope.fault("weight", `must be one of 100, 200, ... 900 (found ${weight})`);
+    } else style.fontWeight = weight as FontWeight;
+  }
+  if (scope.has("italic")) style.fontStyle = scope.boolean("italic") ? "italic" : "normal";
+  if (scope.has("colour")) style.color = scope.colour("colour");
+  return style;
+}
+
+function textStyleSet(scope: Scope): TextStyleSet {
+  const set: { [R in TextRole]?: TextStyle } = {};
+  for (const role of TEXT_ROLES) {
+    if (scope.has(role)) set[role] = textStyle(scope.object(role));
+  }
+  return set;
+}
+
+function iconStyle(scope: Scope): IconStyle {
+  return {
+    ...(scope.has("colour") ? { color: scope.colour("colour") } : {}),
+    ...(scope.has("opacity") ? { opacity: scope.number("opacity", { min: 0, max: 1 }) } : {}),
+    ...(scope.has("size") ? { size: scope.number("size", { min: 0, max: 200 }) } : {}),
+  };
+}
+
+function cardOutline(scope: Scope): CardOutline {
+  return {
+    color: scope.colour("outline"),
+    width: scope.number("width", { min: 0, max: 50 }),
+    radius: scope.number("radius", { min: 0, max: 500 }),
+  };
+}
+
+function appBarStyle(scope: Scope): AppBarStyle {
+  return {
+    ...(scope.has("statusBar")
+      ? { overlayBrightness: scope.oneOf<Brightness>("statusBar", ["dark", "light"]) }
+      : {}),
+    ...(scope.has("background") ? { backgroundColor: scope.colour("background") } : {}),
+    ...(scope.has("icons") ? { iconStyle: iconStyle(scope.object("icons")) } : {}),
+    ...(scope.has("actionIcons")
+      ? { actionIconStyle: iconStyle(scope.object("actionIcons")) }
+      : {}),
+    ...(scope.has("title") ? { titleStyle: textStyle(scope.object("title")) } : {}),
+  };
+}
+
+function appTheme(scope: Scope): AppThemeInputs {
+  return {
+    colours: colourScheme(scope.object("colours")),
+    textStyles: textStyleSet(scope.object("textStyles")),
+    icons: iconStyle(scope.object("icons")),
+    cards: cardOutline(scope.object("cards")),
+    appBar: appBarStyle(scope.object("appBar")),
+  };
+}
+
+function screenTheme(scope: Scope, app: AppThemeInputs): ScreenThemeInputs {
+  const colours =
+    scope.raw("colours") === "app" ? app.colours : colourScheme(scope.object("colours"));
+  return {
+    colours,
+    ...(scope.has("cards") ? { cards: cardOutline(scope.object("cards")) } : {}),
+    ...(scope.has("appBar") ? { appBar: appBarStyle(scope.object("appBar")) } : {}),
+  };
+}
+
+const SOURCES: readonly SongSource[] = ["shipped", "stream", "hls"];
+const COVERS: readonly CoverChoice[] = ["jpeg", "png", "none"];
+export const MIN_SONG_SECONDS = 15;
+export const MAX_SONG_SECONDS = 40;
+
+function song(
+  problems: string[],
+  value: unknown,
+  position: number,
+  tunes: ReadonlyMap<string, readonly Note[]>,
+  themes: ReadonlySet<string>,
+): Song {
+  const name = isRecord(value) && typeof value.name === "string" ? value.name : "";
+  const scope = new Scope(
+    problems,
+    `song ${position}${name !== "" ? ` "${name}"` : ""}`,
+    "",
+    value,
+  );
+  if (!isRecord(value)) scope.fault("", `must be an object (found ${show(value)})`);
+  const melody = scope.object("melody");
+  const tune = melody.text("tune", { nonEmpty: true });
+  if (tune !== "" && !tunes.has(tune)) {
+    melody.fault("tune", `names no tune of content/tunes.json (found ${show(tune)})`);
+  }
+  const theme = scope.text("theme", { nonEmpty: true });
+  if (theme !== "" && !themes.has(theme)) {
+    scope.fault("theme", `names no screen theme under "themes" (found ${show(theme)})`);
+  }
+  return {
+    position,
+    name: scope.text("name", { nonEmpty: true }),
+    singer: scope.text("singer", { nonEmpty: true }),
+    melody: {
+      tune,
+      bpm: melody.number("bpm", { min: 30, max: 300 }),
+      transpose: melody.has("transpose")
+        ? melody.number("transpose", { min: -24, max: 24, integer: true })
+        : 0,
+      voice: melody.has("voice") ? melody.oneOf<Voice>("voice", VOICES) : "sine",
+      seconds: melody.number("seconds", { min: MIN_SONG_SECONDS, max: MAX_SONG_SECONDS }),
+    },
+    source: scope.oneOf("source", SOURCES),
+    cover: scope.oneOf("cover", COVERS),
+    tag: scope.oneOf<TagVersion>("tag", TAG_VERSIONS),
+    theme,
+  };
+}
+
+/** Parses the tunes file: name to note list; a list that does not parse is a fault. */
+export function readTunes(raw: unknown): { tunes: Map<string, Note[]>; problems: string[] } {
+  const tunes = new Map<string, Note[]>();
+  const problems: string[] = [];
+  if (!isRecord(raw))
+    return { tunes, problems: ["content/tunes.json must hold an object of tunes"] };
+  for (const [name, text] of Object.entries(raw)) {
+    try {
+      if (typeof text !== "string") throw new RangeError("must be a note list text");
+      tunes.set(name, parseNoteList(text));
+    } catch (error) {
+      problems.push(`tune "${name}" in content/tunes.json: ${(error as Error).message}`);
+    }
+  }
+  return { tunes, problems };
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const DSN = /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(?::\d+)?\/\d+$/;
+
+/**
+ * Checks the author's manifest and returns it in the generator's terms; throws a
+ * ManifestError naming each fault (which song, by position and name, which field, what is wrong).
+ */
+export function readManifest(
+  raw: unknown,
+  rawTunes: unknown,
+): { manifest: Manifest; tunes: Map<string, Note[]> } {
+  const { tunes, problems } = readTunes(rawTunes);
+  const top = new Scope(problems, "manifest", "", raw);
+  if (!isRecord(raw)) top.fault("", "must be a JSON object");
+
+  const themesScope = top.object("themes");
+  const app = appTheme(themesScope.object("app"));
+  const screens: Record<string, ScreenThemeInputs> = {};
+  const themesRaw = isRecord(raw) ? raw.themes : undefined;
+  for (const key of isRecord(themesRaw) ? Object.keys(themesRaw) : []) {
+    if (key !== "app") screens[key] = screenTheme(themesScope.object(key), app);
+  }
+  const themeNames = new Set(Object.keys(screens));
+
+  const dashboard = top.object("dashboard");
+  const dashboardTheme = dashboard.text("theme", { nonEmpty: true });
+  if (dashboardTheme !== "" && !themeNames.has(dashboardTheme)) {
+    dashboard.fault(
+      "theme",
+      `names no screen theme under "themes" (found ${show(dashboardTheme)})`,
+    );
+  }
+  const tiles = top.object("tiles");
+  const drawer = top.object("drawer");
+  const divider = drawer.object("divider");
+  const ads = top.object("ads");
+  const analytics = top.object("analytics");
+  const crash = top.object("crashReporting");
+  const createdAtText = top.text("createdAt", { nonEmpty: true });
+  const createdAtMs = Date.parse(createdAtText);
+  if (createdAtText !== "" && Number.isNaN(createdAtMs)) {
+    top.fault(
+      "createdAt",
+      `must be a date and time such as "2024-03-14T09:30:00Z" (found ${show(createdAtText)})`,
+    );
+  }
+  const adUnitForm = {
+    pattern: AD_UNIT_ID_PATTERN,
+    form: 'an ad unit id "ca-app-pub-<16 digits>/<10 digits>"',
+  };
+
+  const songsRaw = isRecord(raw) ? raw.songs : undefined;
+  if (!Array.isArray(songsRaw) || songsRaw.length === 0) {
+    top.fault("songs", `must be a list of at least one song (found ${show(songsRaw)})`);
+  }
+  const songs = (Array.isArray(songsRaw) ? songsRaw : []).map((value, index) =>
+    song(problems, value, index + 1, tunes, themeNames),
+  );
+
+  const manifest: Manifest = {
+    title: top.text("title", { nonEmpty: true }),
+    applicationId: top.text("applicationId", {
+      pattern: /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/,
+      form: 'a reverse domain name such as "com.example.app"',
+    }),
+    versionName: top.text("versionName", { nonEmpty: true }),
+    versionCode: top.number("versionCode", { min: 1, integer: true }),
+    builderVersion: top.text("builderVersion", { nonEmpty: true }),
+    createdAt: Number.isNaN(createdAtMs) ? 0 : Math.floor(createdAtMs / 1000),
+    brand: top.text("brand", { nonEmpty: true }),
+    credit: top.text("credit"),
+    hubLink: top.url("hubLink", ["https"]),
+    mediaHost: top.url("mediaHost", ["http", "https"]).replace(/\/+$/, ""),
+    songIcon: top.codePoint("songIcon"),
+    dashboard: {
+      title: dashboard.text("title", { nonEmpty: true }),
+      icon: dashboard.codePoint("icon"),
+      theme: dashboardTheme,
+      columns: dashboard.number("columns", { min: 1, max: 6, integer: true }),
+      expandedHeaderHeight: dashboard.number("expandedHeaderHeight", { min: 0, max: 1000 }),
+    },
+    themes: { app, screens },
+    tiles: {
+      margin: tiles.number("margin", { min: 0, max: 100 }),
+      borderColour: tiles.colour("borderColour"),
+      borderWidth: tiles.number("borderWidth", { min: 0, max: 50 }),
+      cornerRadius: tiles.number("cornerRadius", { min: 0, max: 500 }),
+      labelBandColour: tiles.colour("labelBandColour"),
+      ...(tiles.has("label") ? { label: textStyle(tiles.object("label")) } : {}),
+      captionText: tiles.text("captionText"),
+      ...(tiles.has("caption") ? { caption: textStyle(tiles.object("caption")) } : {}),
+    },
+    drawer: {
+      subtitle: drawer.text("subtitle"),
+      colours: colourScheme(drawer.object("colours")),
+      textStyles: textStyleSet(drawer.object("textStyles")),
+      icons: iconStyle(drawer.object("icons")),
+      divider: {
+        height: divider.number("height", { min: 0, max: 100 }),
+        thickness: divider.number("thickness", { min: 0, max: 20 }),
+        indent: divider.number("indent", { min: 0, max: 200 }),
+      },
+    },
+    ads: {
+      interstitialUnitId: ads.text("interstitialUnitId", adUnitForm),
+      bannerUnitId: ads.text("bannerUnitId", adUnitForm),
+      interstitialIntervalMs: ads.number("interstitialIntervalMs", { min: 0, integer: true }),
+    },
+    analytics: {
+      serverBaseUrl: analytics.url("serverBaseUrl", ["https"]),
+      analyticsAppId: analytics.text("analyticsAppId", { pattern: UUID, form: "a UUID" }),
+      signingKey: analytics.text("signingKey", {
+        pattern: /^[0-9a-fA-F]{8}$/,
+        form: "8 hexadecimal characters",
+      }),
+      enabled: analytics.boolean("enabled"),
+    },
+    ...(top.has("analyticsUserId") ? { analyticsUserId: top.text("analyticsUserId") } : {}),
+    crashReporting: {
+      identifier: crash.text("identifier", { pattern: /^\d+$/, form: "decimal digits" }),
+      dsn: crash.text("dsn", {
+        pattern: DSN,
+        form: 'a connection string "https://<32 hex key>@<host>/<project number>"',
+      }),
+    },
+    songs,
+  };
+  if (problems.length > 0) throw new ManifestError(problems);
+  return { manifest, tunes };
+}
