@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { of } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakePlayerSession } from "./fake-player-session";
@@ -159,9 +159,9 @@ describe("PlayerBody", () => {
     act(() => session.publishStopped());
     session.commands.length = 0;
     fireEvent.click(screen.getByRole("button", { name: "Play" }));
-    await flush();
+    // Play runs as a task of its own after the load.
+    await waitFor(() => expect(session.commands).toEqual(["start(1)", "play"]));
     expect(loader.loads).toBe(2);
-    expect(session.commands).toEqual(["start(1)", "play"]);
   });
 
   it("shows the first track error only", async () => {
