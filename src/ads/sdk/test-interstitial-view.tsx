@@ -29,6 +29,7 @@ function TestInterstitial({
       slotProps={{
         paper: {
           sx: {
+            boxSizing: "border-box",
             bgcolor: "#202124",
             color: "#ffffff",
             display: "flex",
