@@ -1,0 +1,66 @@
+import type { Observable } from "rxjs";
+
+/** A source played from its address: "asset:///" for shipped files, else a web URL. */
+export interface UriSource {
+  readonly kind: "uri";
+  readonly uri: string;
+}
+
+/**
+ * A network file meant to be downloaded once and then played from the device. The engine
+ * plays it through its `CachingSourceLoader` when it has one, and streams the URL otherwise.
+ */
+export interface CachingSource {
+  readonly kind: "caching";
+  readonly url: string;
+}
+
+export type AudioSource = UriSource | CachingSource;
+
+export const uriSource = (uri: string): UriSource => ({ kind: "uri", uri });
+export const cachingSource = (url: string): CachingSource => ({ kind: "caching", url });
+
+export type EngineProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
+
+export type LoopMode = "off" | "one";
+
+/** A change of the engine's playback, or an error of the platform player. */
+export type PlaybackNotice =
+  | { readonly kind: "event"; readonly processingState: EngineProcessingState }
+  | { readonly kind: "error"; readonly error: unknown };
+
+/** Plays a playlist of sources. Times are in milliseconds. */
+export interface MediaEngine {
+  /** Errors of the platform player arrive here as `PlatformError`s. */
+  readonly playbackEvents$: Observable<PlaybackNotice>;
+  /** Distinct values; replays the latest. */
+  readonly processingState$: Observable<EngineProcessingState>;
+  readonly currentIndex$: Observable<number | undefined>;
+  readonly duration$: Observable<number | undefined>;
+
+  readonly processingState: EngineProcessingState;
+  readonly currentIndex: number | undefined;
+  readonly playing: boolean;
+  readonly position: number;
+  /** Zero when unknown. */
+  readonly bufferedPosition: number;
+  readonly speed: number;
+
+  /** Resolves with the duration of the start item; fails when that item cannot be loaded. */
+  setPlaylist(sources: readonly AudioSource[], startIndex?: number): Promise<number | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+  seek(position: number, index?: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  /** Appends to the playlist in play. */
+  add(source: AudioSource): Promise<void>;
+  move(from: number, to: number): Promise<void>;
+}
+
+/** Gives a playable address for a `CachingSource`; `release` ends its use. */
+export interface CachingSourceLoader {
+  open(url: string): Promise<{ readonly src: string; release(): void }>;
+}

@@ -1,0 +1,328 @@
+import { BehaviorSubject, Subject, map, of, switchMap, timer, type Observable } from "rxjs";
+import { debugPrint } from "../../common/debug-print";
+import { StateError } from "../../common/errors";
+import { sameQueueItem, type QueueItem } from "../queue-item";
+import type {
+  MediaButton,
+  MediaSessionClient,
+  RepeatMode,
+  SessionTask,
+  SessionTaskHost,
+  TaskEntry,
+} from "./media-session-types";
+import type { MediaSessionSettings } from "./session-settings";
+import { DEFAULT_SESSION_STATE, type SessionState } from "./session-state";
+import {
+  SystemMediaNotification,
+  type ArtworkResolver,
+  type NotificationCommands,
+} from "./system-media-notification";
+
+export const POSITION_INTERVAL_MS = 100;
+
+export interface MediaSessionOptions {
+  readonly notification?: SystemMediaNotification;
+  /** Milliseconds of a monotonic clock. */
+  readonly now?: () => number;
+  /** Between 16 and 200 ms. */
+  readonly positionInterval?: number;
+}
+
+interface Published {
+  readonly state: SessionState;
+  readonly at: number;
+}
+
+/** Values cross the boundary as copies, exactly as if the task ran in another context. */
+const copy = <T>(value: T): T => structuredClone(value);
+
+/**
+ * Runs one task at a time and carries commands to it and its state back. Commands from the
+ * client, the notification and the task itself run strictly in the order sent, each after
+ * the one before it has finished.
+ */
+export class MediaSession implements MediaSessionClient {
+  readonly #running = new BehaviorSubject(false);
+  readonly #published: BehaviorSubject<Published>;
+  readonly #currentItem = new BehaviorSubject<QueueItem | undefined>(undefined);
+  readonly #queue = new BehaviorSubject<readonly QueueItem[] | undefined>(undefined);
+  readonly #customEvents = new Subject<unknown>();
+  readonly #notification: SystemMediaNotification;
+  readonly #now: () => number;
+  readonly #positionInterval: number;
+  #chain: Promise<unknown> = Promise.resolve();
+  #task: SessionTask | undefined;
+  #starting: SessionTask | undefined;
+  #connections = 0;
+
+  readonly running$: Observable<boolean> = this.#running.asObservable();
+  readonly state$: Observable<SessionState>;
+  readonly currentItem$: Observable<QueueItem | undefined> = this.#currentItem.asObservable();
+  readonly queue$: Observable<readonly QueueItem[] | undefined> = this.#queue.asObservable();
+  readonly customEvents$: Observable<unknown> = this.#customEvents.asObservable();
+  readonly position$: Observable<number>;
+
+  constructor(options: MediaSessionOptions = {}) {
+    this.#now = options.now ?? (() => performance.now());
+    this.#positionInterval = Math.min(
+      200,
+      Math.max(16, options.positionInterval ?? POSITION_INTERVAL_MS),
+    );
+    this.#notification = options.notification ?? new SystemMediaNotification();
+    this.#published = new BehaviorSubject<Published>({
+      state: DEFAULT_SESSION_STATE,
+      at: this.#now(),
+    });
+    this.state$ = this.#published.pipe(map((p) => p.state));
+    this.position$ = this.#published.pipe(
+      switchMap((p) =>
+        p.state.playing
+          ? timer(0, this.#positionInterval).pipe(map(() => this.#extrapolate(p)))
+          : of(p.state.position),
+      ),
+    );
+  }
+
+  get currentState(): SessionState {
+    return this.#published.value.state;
+  }
+
+  get currentItem(): QueueItem | undefined {
+    return this.#currentItem.value;
+  }
+
+  get running(): boolean {
+    return this.#running.value;
+  }
+
+  get connected(): boolean {
+    return this.#connections > 0;
+  }
+
+  set artworkResolver(resolver: ArtworkResolver) {
+    this.#notification.resolveArtwork = resolver;
+  }
+
+  connect(): () => void {
+    this.#connections++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.#connections--;
+    };
+  }
+
+  start(entry: TaskEntry, params: unknown, settings: MediaSessionSettings): Promise<boolean> {
+    const sent = copy(params);
+    return this.#run(async () => {
+      if (!this.connected) throw new StateError("Not connected");
+      if (this.#task) return false;
+      const host = this.#hostFor(copy(settings));
+      const task = entry(host.host);
+      host.bind(task);
+      this.#task = task;
+      this.#running.next(true);
+      this.#notification.show(this.#notificationCommands);
+      this.#refreshNotification();
+      this.#starting = task;
+      try {
+        await task.start(sent);
+      } catch (error) {
+        // The task stops itself after a failed start; the start itself did happen.
+        debugPrint(`Task start failed: ${String(error)}`);
+      } finally {
+        this.#starting = undefined;
+      }
+      return true;
+    });
+  }
+
+  stop(): Promise<void> {
+    // A start still loading (a stalled stream) would hold this stop back: end its task now.
+    void this.#starting?.stop().catch(() => {});
+    return this.#run(async () => {
+      const task = this.#task;
+      if (!task) return;
+      try {
+        await task.stop();
+      } finally {
+        this.#end(task);
+      }
+    });
+  }
+
+  play(): Promise<void> {
+    return this.#command((t) => t.play?.());
+  }
+
+  pause(): Promise<void> {
+    return this.#command((t) => t.pause?.());
+  }
+
+  click(button: MediaButton = "media"): Promise<void> {
+    return this.#command((t) => {
+      if (t.click) return t.click(button);
+      if (button === "next") return this.#skipBy(t, 1);
+      if (button === "previous") return this.#skipBy(t, -1);
+      return this.currentState.playing ? t.pause?.() : t.play?.();
+    });
+  }
+
+  seekTo(position: number): Promise<void> {
+    return this.#command((t) => t.seekTo?.(position));
+  }
+
+  skipToNext(): Promise<void> {
+    return this.#command((t) => (t.skipToNext ? t.skipToNext() : this.#skipBy(t, 1)));
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.#command((t) => (t.skipToPrevious ? t.skipToPrevious() : this.#skipBy(t, -1)));
+  }
+
+  skipToQueueItem(id: string): Promise<void> {
+    return this.#command((t) => t.skipToQueueItem?.(id));
+  }
+
+  fastForward(): Promise<void> {
+    return this.#command((t) => t.fastForward?.());
+  }
+
+  rewind(): Promise<void> {
+    return this.#command((t) => t.rewind?.());
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.#command((t) => t.setSpeed?.(speed));
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.#command((t) => t.setRepeatMode?.(mode));
+  }
+
+  updateQueue(items: readonly QueueItem[]): Promise<void> {
+    const sent = copy(items);
+    return this.#command((t) => t.updateQueue?.(sent));
+  }
+
+  async customAction(name: string, argument?: unknown): Promise<unknown> {
+    const sent = copy(argument);
+    const result = await this.#run(async () => this.#task?.customAction?.(name, sent));
+    return copy(result);
+  }
+
+  /** The task of a removed item sends its new queue back as a client would. */
+  addQueueItem(item: QueueItem): Promise<void> {
+    const sent = copy(item);
+    return this.#command((t) => t.addQueueItem?.(sent));
+  }
+
+  removeQueueItem(item: QueueItem): Promise<void> {
+    const sent = copy(item);
+    return this.#command((t) => t.removeQueueItem?.(sent));
+  }
+
+  /** Ends the task (as close) and the notification; for tests and page teardown. */
+  async dispose(): Promise<void> {
+    await this.#run(async () => {
+      const task = this.#task;
+      if (!task) return;
+      try {
+        await (task.close ? task.close() : task.stop());
+      } finally {
+        this.#end(task);
+      }
+    });
+    this.#notification.hide();
+  }
+
+  readonly #notificationCommands: NotificationCommands = {
+    play: () => this.play(),
+    pause: () => this.pause(),
+    stop: () => this.stop(),
+    skipToPrevious: () => this.skipToPrevious(),
+    skipToNext: () => this.skipToNext(),
+    seekTo: (position) => this.seekTo(position),
+    fastForward: () => this.fastForward(),
+    rewind: () => this.rewind(),
+  };
+
+  #run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.#chain.then(work);
+    this.#chain = result.catch(() => undefined);
+    return result;
+  }
+
+  #command(work: (task: SessionTask) => Promise<void> | undefined): Promise<void> {
+    return this.#run(async () => {
+      const task = this.#task;
+      if (task) await work(task);
+    });
+  }
+
+  /** The default skip: the neighbour of the last published item in the last published queue. */
+  async #skipBy(task: SessionTask, step: 1 | -1): Promise<void> {
+    const queue = this.#queue.value ?? [];
+    const index = queue.findIndex((item) => sameQueueItem(item, this.#currentItem.value));
+    const neighbour = index < 0 ? undefined : queue[index + step];
+    if (neighbour) await task.skipToQueueItem?.(neighbour.id);
+  }
+
+  #extrapolate({ state, at }: Published): number {
+    const position = state.position + (this.#now() - at) * state.speed;
+    const duration = this.#currentItem.value?.duration;
+    return duration === undefined ? position : Math.min(position, duration);
+  }
+
+  #refreshNotification(): void {
+    if (this.#task) this.#notification.update(this.currentState, this.#currentItem.value);
+  }
+
+  /** A host whose calls count only while its task is the session's task. */
+  #hostFor(settings: MediaSessionSettings): {
+    host: SessionTaskHost;
+    bind(task: SessionTask): void;
+  } {
+    let own: SessionTask | undefined;
+    const live = () => own !== undefined && own === this.#task;
+    const host: SessionTaskHost = {
+      settings,
+      publishState: (state) => {
+        if (!live()) return;
+        this.#published.next({ state: copy(state), at: this.#now() });
+        this.#refreshNotification();
+      },
+      publishQueue: async (queue) => {
+        if (!live()) return;
+        this.#queue.next(copy(queue));
+      },
+      publishCurrentItem: (item) => {
+        if (!live()) return;
+        this.#currentItem.next(copy(item));
+        this.#refreshNotification();
+      },
+      sendCustomEvent: (event) => {
+        if (live()) this.#customEvents.next(copy(event));
+      },
+      client: {
+        pause: () => this.pause(),
+        updateQueue: (items) => this.updateQueue(items),
+      },
+      shutDown: () => {
+        if (own) this.#end(own);
+      },
+    };
+    return { host, bind: (task) => (own = task) };
+  }
+
+  #end(task: SessionTask): void {
+    if (this.#task !== task) return;
+    this.#task = undefined;
+    this.#notification.hide();
+    this.#published.next({ state: DEFAULT_SESSION_STATE, at: this.#now() });
+    this.#currentItem.next(undefined);
+    this.#queue.next(undefined);
+    this.#running.next(false);
+  }
+}

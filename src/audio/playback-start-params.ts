@@ -1,0 +1,21 @@
+import { FormatError } from "../common/errors";
+import { queueItemFromMap, queueItemToMap, type QueueItem, type QueueItemMap } from "./queue-item";
+
+/** What a player hands to the task at start: its items, in playlist order, as maps. */
+export interface PlaybackStartParams {
+  readonly data: readonly QueueItemMap[];
+}
+
+export function playbackStartParams(items: readonly QueueItem[]): PlaybackStartParams {
+  return { data: items.map(queueItemToMap) };
+}
+
+/** The items of start parameters that came across the session boundary. */
+export function itemsOfStartParams(params: unknown): QueueItem[] {
+  const data =
+    typeof params === "object" && params !== null
+      ? (params as Record<string, unknown>)["data"]
+      : undefined;
+  if (!Array.isArray(data)) throw new FormatError('Start parameters: "data" is not a list');
+  return data.map(queueItemFromMap);
+}

@@ -1,0 +1,374 @@
+import type { Subscription } from "rxjs";
+import { debugPrint } from "../common/debug-print";
+import { FormatError, PlatformError, StateError } from "../common/errors";
+import { startSources, uriSources } from "./engine-sources";
+import { itemsOfStartParams } from "./playback-start-params";
+import { getAudioSession, MUSIC_AUDIO_SESSION, type AudioSession } from "./platform/audio-session";
+import { browserIsAndroid, type IsAndroid } from "./platform/device-port";
+import { HtmlMediaEngine } from "./platform/html-media-engine";
+import {
+  uriSource,
+  type AudioSource,
+  type EngineProcessingState,
+  type MediaEngine,
+} from "./platform/media-engine";
+import type {
+  RepeatMode,
+  SessionTask,
+  SessionTaskHost,
+  TaskEntry,
+} from "./platform/media-session-types";
+import { countResource } from "./platform/resource-counts";
+import {
+  MEDIA_CONTROLS,
+  type SessionProcessingState,
+  type SessionState,
+} from "./platform/session-state";
+import { sameQueueItem, type QueueItem } from "./queue-item";
+
+export const TRACK_ERROR_EVENT = "TrackErrorEvent";
+
+export interface PlaybackTaskDeps {
+  readonly createEngine?: () => MediaEngine;
+  readonly isAndroid?: IsAndroid;
+  readonly audioSession?: () => Promise<AudioSession>;
+}
+
+const ENGINE_TO_SESSION: Readonly<Record<string, SessionProcessingState>> = {
+  idle: "stopped",
+  loading: "connecting",
+  buffering: "buffering",
+  ready: "ready",
+  completed: "completed",
+};
+
+/**
+ * The app's audio handler: owns the engine and the queue behind the session boundary and
+ * publishes the playback state from the engine's own events.
+ */
+export class PlaybackTask implements SessionTask {
+  readonly #host: SessionTaskHost;
+  readonly #engine: MediaEngine;
+  readonly #isAndroid: IsAndroid;
+  readonly #audioSession: () => Promise<AudioSession>;
+  readonly #fastForwardInterval: number;
+  readonly #rewindInterval: number;
+  #queue: QueueItem[] = [];
+  #playlist: AudioSource[] | undefined;
+  #processingOverride: SessionProcessingState | undefined;
+  #errorHandlingEnabled = true;
+  #errorHandling: Promise<void> = Promise.resolve();
+  #handledErrors = 0;
+  #lastReloadLoaded = false;
+  #subscriptions: Subscription[] = [];
+  #stopping: Promise<void> | undefined;
+
+  constructor(host: SessionTaskHost, deps: PlaybackTaskDeps = {}) {
+    this.#host = host;
+    this.#engine = (deps.createEngine ?? (() => new HtmlMediaEngine()))();
+    this.#isAndroid = deps.isAndroid ?? browserIsAndroid;
+    this.#audioSession = deps.audioSession ?? getAudioSession;
+    this.#fastForwardInterval = host.settings.fastForwardInterval;
+    this.#rewindInterval = host.settings.rewindInterval;
+  }
+
+  /** The playlist built at start; reloads build new ones without replacing it. */
+  get playlist(): readonly AudioSource[] | undefined {
+    return this.#playlist;
+  }
+
+  get errorHandlingEnabled(): boolean {
+    return this.#errorHandlingEnabled;
+  }
+
+  async start(params: unknown): Promise<void> {
+    try {
+      this.#queue = itemsOfStartParams(params);
+      const session = await this.#audioSession();
+      await session.configure(MUSIC_AUDIO_SESSION);
+    } catch (error) {
+      void this.stop();
+      throw error;
+    }
+    if (this.#stopping) return;
+    this.#subscribe();
+    void this.#host.publishQueue(this.#queue);
+    const playlist = startSources(this.#queue, await this.#isAndroid());
+    if (this.#stopping) return;
+    this.#playlist = playlist;
+    const handledBefore = this.#handledErrors;
+    try {
+      await this.#engine.setPlaylist(playlist, 0);
+    } catch (error) {
+      if (this.#stopping) return;
+      // The engine also reports the failure as a track error: let that finish first, so
+      // its event reaches the screen before the task ends.
+      await this.#errorHandling;
+      const kept =
+        this.#handledErrors > handledBefore
+          ? this.#lastReloadLoaded && this.#queue.length > 0
+          : await this.#retry(playlist);
+      if (kept || this.#stopping) return;
+      void this.stop();
+      throw error;
+    }
+  }
+
+  /** Later start items, in order; the first that loads is kept, so Play has something to play. */
+  async #retry(playlist: readonly AudioSource[]): Promise<boolean> {
+    for (let index = 1; index < playlist.length; index++) {
+      try {
+        await this.#engine.setPlaylist(playlist, index);
+        return true;
+      } catch (error) {
+        debugPrint(`PTH: start item ${index} failed: ${String(error)}`);
+      }
+    }
+    return false;
+  }
+
+  stop(): Promise<void> {
+    this.#stopping ??= this.#shutDown();
+    return this.#stopping;
+  }
+
+  close(): Promise<void> {
+    return this.stop();
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.#engine.play();
+    } catch (error) {
+      debugPrint(`PTH: play failed: ${String(error)}`);
+    }
+  }
+
+  pause(): Promise<void> {
+    return this.#engine.pause();
+  }
+
+  seekTo(position: number): Promise<void> {
+    return this.#engine.seek(position);
+  }
+
+  async skipToQueueItem(id: string): Promise<void> {
+    const index = this.#queue.findIndex((item) => item.id === id);
+    if (index < 0) return;
+    const current = this.#engine.currentIndex;
+    this.#processingOverride =
+      current !== undefined && current < index ? "skippingToNext" : "skippingToPrevious";
+    this.broadcastState();
+    this.#engine.seek(0, index).catch((error: unknown) => {
+      debugPrint(`PTH: skip failed: ${String(error)}`);
+    });
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekRelative(this.#fastForwardInterval);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekRelative(-this.#rewindInterval);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.#engine.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.#engine.setLoopMode(mode === "none" ? "off" : "one");
+  }
+
+  async updateQueue(items: readonly QueueItem[]): Promise<void> {
+    this.#queue = [...items];
+    await this.#host.publishQueue(this.#queue);
+    await this.#engine.setPlaylist(uriSources(this.#queue), 0);
+  }
+
+  async addQueueItem(item: QueueItem): Promise<void> {
+    // Appended to the playlist in play (not the one built at start, which a reload has
+    // replaced), so queue index i stays engine item i.
+    await this.#engine.add(uriSource(item.id));
+    this.#queue = [...this.#queue, item];
+    await this.#host.publishQueue(this.#queue);
+  }
+
+  async removeQueueItem(item: QueueItem): Promise<void> {
+    const index = this.#queue.findIndex((queued) => sameQueueItem(queued, item));
+    if (index < 0) return;
+    const rest = this.#queue.filter((_, i) => i !== index);
+    void this.#host.client.updateQueue(rest);
+  }
+
+  async customAction(name: string, argument: unknown): Promise<unknown> {
+    switch (name) {
+      case "seekToTrack":
+        return this.#seekToTrack(argument);
+      case "loadBackgroundImage":
+        return this.#loadBackgroundImage(argument);
+      case "setBackgroundImageToNull":
+      default:
+        return undefined;
+    }
+  }
+
+  async #seekToTrack(argument: unknown): Promise<void> {
+    // A bad index is the caller's fault, not the track's: it must not remove an item.
+    if (
+      typeof argument !== "number" ||
+      !Number.isInteger(argument) ||
+      argument < 0 ||
+      argument >= this.#queue.length
+    ) {
+      throw new FormatError(`No track at ${String(argument)}`);
+    }
+    try {
+      await this.#engine.seek(0, argument);
+    } catch (error) {
+      this.#onEngineError(error);
+      await this.#errorHandling;
+    }
+  }
+
+  async #loadBackgroundImage(argument: unknown): Promise<void> {
+    if (typeof argument !== "string") throw new FormatError("Not a picture address");
+    try {
+      new URL(argument);
+    } catch {
+      throw new FormatError(`Not a picture address: "${argument}"`);
+    }
+    const index = this.#engine.currentIndex;
+    const item = index === undefined ? undefined : this.#queue[index];
+    if (index === undefined || !item) return;
+    const updated = { ...item, artUri: argument };
+    this.#queue = this.#queue.map((queued, i) => (i === index ? updated : queued));
+    this.#host.publishCurrentItem(updated);
+    await this.#host.publishQueue(this.#queue);
+  }
+
+  broadcastState(): void {
+    const engine = this.#engine;
+    const playing = engine.playing;
+    const state: SessionState = {
+      controls: [
+        MEDIA_CONTROLS.previous,
+        playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+        MEDIA_CONTROLS.stop,
+        MEDIA_CONTROLS.next,
+      ],
+      systemActions: ["seekTo", "seekForward", "seekBackward"],
+      compactControlIndices: [0, 1, 3],
+      processingState: this.#processingOverride ?? sessionStateOf(engine.processingState),
+      playing,
+      position: engine.position,
+      bufferedPosition: engine.bufferedPosition || 0,
+      speed: engine.speed,
+    };
+    this.#host.publishState(state);
+  }
+
+  async seekRelative(offset: number): Promise<void> {
+    const index = this.#engine.currentIndex;
+    const duration = index === undefined ? undefined : this.#queue[index]?.duration;
+    if (duration === undefined) throw new StateError("The current track's length is not known");
+    const target = Math.min(Math.max(this.#engine.position + offset, 0), duration);
+    await this.#engine.seek(target);
+  }
+
+  /** Removes the failed item, reloads the rest at its place and tells the screen. */
+  async handleTrackError(error: unknown): Promise<void> {
+    if (!(error instanceof PlatformError)) return;
+    this.#handledErrors++;
+    const index = this.#engine.currentIndex ?? 0;
+    const rest = this.#queue.filter((_, i) => i !== index);
+    try {
+      await this.reloadQueue(index, rest);
+    } finally {
+      // Sent even when the rest fails to load too: that failure is dropped meanwhile.
+      this.#host.sendCustomEvent(TRACK_ERROR_EVENT);
+      void this.#host.client.pause();
+    }
+  }
+
+  async reloadQueue(index: number, items: readonly QueueItem[]): Promise<void> {
+    this.#lastReloadLoaded = false;
+    this.#queue = [...items];
+    await this.#host.publishQueue(this.#queue);
+    await this.#engine.setPlaylist(uriSources(this.#queue), index < this.#queue.length ? index : 0);
+    this.#lastReloadLoaded = true;
+  }
+
+  #onEngineError(error: unknown): void {
+    if (!this.#errorHandlingEnabled) return;
+    this.#errorHandlingEnabled = false;
+    this.#errorHandling = this.handleTrackError(error)
+      .catch((failure: unknown) => debugPrint(`PTH: track error handling: ${String(failure)}`))
+      .finally(() => {
+        this.#errorHandlingEnabled = true;
+      });
+  }
+
+  #subscribe(): void {
+    const engine = this.#engine;
+    const add = (subscription: Subscription) => {
+      countResource("subscriptions", 1);
+      subscription.add(() => countResource("subscriptions", -1));
+      this.#subscriptions.push(subscription);
+    };
+    add(
+      engine.currentIndex$.subscribe((index) => {
+        const item = index === undefined ? undefined : this.#queue[index];
+        if (item) this.#host.publishCurrentItem(item);
+      }),
+    );
+    add(
+      engine.playbackEvents$.subscribe((notice) => {
+        if (notice.kind === "event") this.broadcastState();
+        else this.#onEngineError(notice.error);
+      }),
+    );
+    add(
+      engine.duration$.subscribe((duration) => {
+        const index = engine.currentIndex;
+        const item = index === undefined ? undefined : this.#queue[index];
+        if (duration === undefined || !item) return;
+        const updated = { ...item, duration };
+        this.#queue = this.#queue.map((queued, i) => (i === index ? updated : queued));
+        this.#host.publishCurrentItem(updated);
+        void this.#host.publishQueue(this.#queue);
+      }),
+    );
+    add(
+      engine.processingState$.subscribe((state) => {
+        if (state === "completed") void this.stop();
+        else if (state === "ready") this.#processingOverride = undefined;
+      }),
+    );
+  }
+
+  async #shutDown(): Promise<void> {
+    this.#engine.stop().catch(() => {});
+    try {
+      await this.#engine.dispose();
+    } finally {
+      for (const subscription of this.#subscriptions) subscription.unsubscribe();
+      this.#subscriptions = [];
+      this.broadcastState();
+      this.#host.shutDown();
+    }
+  }
+}
+
+function sessionStateOf(state: EngineProcessingState): SessionProcessingState {
+  const mapped = Object.hasOwn(ENGINE_TO_SESSION, state) ? ENGINE_TO_SESSION[state] : undefined;
+  if (!mapped) throw new StateError(`Invalid state: ${String(state)}`);
+  return mapped;
+}
+
+/** The task entry a player passes to the session's start. */
+export function createPlaybackTaskEntry(deps: PlaybackTaskDeps = {}): TaskEntry {
+  return (host) => new PlaybackTask(host, deps);
+}
+
+export const playbackTaskEntry: TaskEntry = createPlaybackTaskEntry();
