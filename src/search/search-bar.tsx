@@ -100,7 +100,11 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
       <IconButton
         aria-label="Close search"
         onClick={back}
-        sx={{ color: "inherit", ml: 0.5, "&:dir(rtl)": { transform: "scaleX(-1)" } }}
+        sx={{
+          color: "inherit",
+          ml: 0.5,
+          ...(theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {}),
+        }}
       >
         <ArrowBackIos />
       </IconButton>

@@ -4,7 +4,8 @@ import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
 import { cssColour } from "../../shell/theme/colour";
-import { textStyleCss, tileFallbackStyle } from "./tile-text-style";
+import { elementStyles } from "../../shell/theme/element-styles";
+import { textStyleCss } from "../../shell/theme/text-style-css";
 
 const CARD_COLOUR = 0xffb5daea;
 const LABEL_BAND_MIN_HEIGHT = 67;
@@ -22,8 +23,8 @@ export interface DashboardTileViewProps {
 export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProps) {
   const [left, top, right, bottom] = tile.margin;
   const radius = `${tile.cornerRadius}px`;
-  const labelStyle = tile.labelStyle ?? tileFallbackStyle(theme, "headline6");
-  const captionStyle = tile.captionStyle ?? tileFallbackStyle(theme, "subtitle2");
+  const labelStyle = tile.labelStyle ?? elementStyles.tileLabel(theme);
+  const captionStyle = tile.captionStyle ?? elementStyles.tileCaption(theme);
   return (
     <Box
       data-tile={tile.activity.route}

@@ -57,7 +57,7 @@ export class HeaderHeightAnimation {
     this.#runTo(0);
   }
 
-  dispose(): void {
+  close(): void {
     if (this.#frame !== undefined) this.#frames.cancel(this.#frame);
     this.#frame = undefined;
     this.#listeners.clear();

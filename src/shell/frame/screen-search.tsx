@@ -1,6 +1,6 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { isValidElement, useMemo, useState, type ReactNode } from "react";
 import type { Activity } from "../../config/activity";
-import { SearchBar } from "../../search/search-bar";
+import { SearchBar, type SearchBarProps } from "../../search/search-bar";
 import { SearchModeController } from "../../search/search-mode-controller";
 import {
   SearchResultsController,
@@ -30,6 +30,19 @@ export interface ScreenSearch {
 export interface ScreenSearchOptions {
   /** Room kept free above the first result for a title bar laid over the results. */
   readonly resultsTopInset?: number;
+}
+
+/** The dashboard lays its header over the results: they start below its collapsed height. */
+const DASHBOARD_RESULTS_TOP_INSET = 56;
+
+/**
+ * The search mode behind a screen's search bar, for a title bar that follows it (the
+ * dashboard's header) when it is handed only the bar.
+ */
+export function searchModeOf(overlay: ReactNode): SearchModeController | undefined {
+  return isValidElement<SearchBarProps>(overlay) && overlay.type === SearchBar
+    ? overlay.props.mode
+    : undefined;
 }
 
 /**
@@ -62,7 +75,9 @@ export function useScreenSearch(
         layout={layout}
         onOpen={openActivity}
         onTapElsewhere={() => mode.focus.unfocus()}
-        topInset={options.resultsTopInset ?? 0}
+        topInset={
+          options.resultsTopInset ?? (layout === "dashboard" ? DASHBOARD_RESULTS_TOP_INSET : 0)
+        }
       />
     ),
     showingResults,

@@ -1,0 +1,83 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import type { DashboardActivity } from "../../config/activity";
+import { TOOLBAR_HEIGHT } from "../../search/search-motion";
+import { useScreenLifetime } from "../../search/use-screen-lifetime";
+import { ActivityScreenFrame, type FrameParts } from "../../shell/frame/activity-screen-frame";
+import { searchModeOf } from "../../shell/frame/screen-search";
+import { useOpenActivity } from "../../shell/navigation/open-activity";
+import { useAppConfig } from "../../shell/services-context";
+import { CollapsingTitleBar } from "./collapsing-title-bar";
+import { DashboardTileGrid } from "./dashboard-tile-grid";
+import { dashboardTiles } from "./dashboard-tiles";
+import { HeaderHeightAnimation } from "./header-height-animation";
+import { ScrollOffset } from "./scroll-offset";
+
+/** The app's first screen: a collapsing title bar over the grid of song tiles. */
+export function DashboardScreen({ activity }: { readonly activity: DashboardActivity }) {
+  return (
+    <ActivityScreenFrame
+      activity={activity}
+      renderContent={(parts) => <DashboardBody activity={activity} parts={parts} />}
+    />
+  );
+}
+
+function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }): ReactNode {
+  const { activity, parts } = props;
+  const config = useAppConfig();
+  const openActivity = useOpenActivity();
+  const tiles = dashboardTiles(activity, config);
+  // A dashboard for a new configuration gets a new header animation of the same range.
+  const header = useMemo(
+    () => new HeaderHeightAnimation(activity.expandedHeaderHeight, TOOLBAR_HEIGHT),
+    [activity],
+  );
+  useScreenLifetime(header);
+  const [scroll] = useState(() => new ScrollOffset());
+  const expandedHeight = useSyncExternalStore(
+    (changed) => header.subscribe(changed),
+    () => header.value,
+  );
+
+  const mode = searchModeOf(parts.searchOverlay);
+  useEffect(() => {
+    if (mode === undefined) return;
+    const subscription = mode.states.subscribe((state) => {
+      if (state.kind === "open") header.forward();
+      else header.reverse();
+    });
+    return () => subscription.unsubscribe();
+  }, [mode, header]);
+
+  return (
+    <div
+      style={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {parts.bodyArea(
+        <DashboardTileGrid
+          tiles={tiles}
+          columns={activity.columns}
+          theme={parts.theme}
+          onOpen={openActivity}
+          topInset={expandedHeight}
+          onScroll={(top) => scroll.set(top)}
+        />,
+      )}
+      <CollapsingTitleBar
+        title={activity.title}
+        theme={parts.theme}
+        leading={parts.leading}
+        actions={parts.actions}
+        searchOverlay={parts.searchOverlay}
+        expandedHeight={expandedHeight}
+        scroll={scroll}
+      />
+    </div>
+  );
+}
