@@ -1,0 +1,31 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import { useState, type ReactNode } from "react";
+import type { LaunchNotice } from "../config/services-config";
+import { useHistoryEntry } from "./navigation/stack-navigator-view";
+
+/** Modal: a tap outside does not close it; its button and Back do. */
+export function LaunchNoticeDialog(props: { readonly notice: LaunchNotice }): ReactNode {
+  const { notice } = props;
+  const [open, setOpen] = useState(true);
+  const close = () => setOpen(false);
+  useHistoryEntry(open, close);
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason !== "backdropClick") close();
+      }}
+      aria-labelledby="launch-notice-title"
+    >
+      <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
+      <DialogContent>{notice.text}</DialogContent>
+      <DialogActions>
+        <Button onClick={close}>{notice.buttonLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
