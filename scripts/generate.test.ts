@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { generate, GENERATED_MODULE } from "./generate";
+import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
+import { ManifestError } from "./media/read-manifest";
+
+const repo = join(__dirname, "..");
+const demo = JSON.parse(readFileSync(join(repo, "content/manifest.json"), "utf8")) as {
+  songs: Record<string, unknown>[];
+};
+const roots: string[] = [];
+
+/** A scratch repository holding a small manifest: one shipped song and the HLS song. */
+function scratchRoot(
+  manifest: unknown = { ...demo, songs: [demo.songs[0], demo.songs[38]] },
+): string {
+  const root = mkdtempSync(join(tmpdir(), "generate-"));
+  roots.push(root);
+  mkdirSync(join(root, "content"));
+  writeFileSync(join(root, "content/manifest.json"), JSON.stringify(manifest));
+  cpSync(join(repo, "content/tunes.json"), join(root, "content/tunes.json"));
+  return root;
+}
+
+function digestOf(root: string): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else
+        files.set(
+          relative(root, path),
+          createHash("sha256").update(readFileSync(path)).digest("hex"),
+        );
+    }
+  };
+  walk(root);
+  return files;
+}
+
+afterAll(() => {
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+});
+
+describe("generate", () => {
+  it("writes byte-identical output for the same manifest, with a stamp of its inputs", async () => {
+    const [a, b] = [scratchRoot(), scratchRoot()];
+    const summary = await generate(a);
+    await generate(b);
+    const files = digestOf(a);
+    expect(digestOf(b)).toEqual(files);
+    expect(summary.files).toBeGreaterThan(10);
+    const paths = [...files.keys()];
+    expect(paths).toContain(GENERATED_MODULE);
+    expect(
+      paths.filter((p) =>
+        /^public\/downloaded_assets\/audioplayer_\d+_[0-9a-f]{10}\/file_\d+\.mp3$/.test(p),
+      ),
+    ).toHaveLength(1);
+    expect(
+      paths.filter((p) => /^media-host\/hls\/02-swan-lake-reverie\/segment-\d{3}\.mp3$/.test(p))
+        .length,
+    ).toBeGreaterThan(2);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        "public/icons/icon-192.png",
+        "public/icons/icon-512.png",
+        "public/icons/maskable-512.png",
+        "media-host/fixtures/one-second.mp3",
+        "media-host/fixtures/two-seconds.mp3",
+      ]),
+    );
+    expect(readFileSync(join(a, STAMP_PATH), "utf8").trim()).toBe(inputsHash(a));
+  }, 60_000);
+
+  it("writes nothing when the manifest is refused", async () => {
+    const broken = structuredClone(demo);
+    broken.songs[0]!.cover = "gif";
+    const root = scratchRoot(broken);
+    mkdirSync(join(root, "public/icons"), { recursive: true });
+    writeFileSync(join(root, "public/icons/icon-192.png"), "earlier output");
+    await expect(generate(root)).rejects.toThrow(ManifestError);
+    await expect(generate(root)).rejects.toThrow('song 1 "Ode to Joy": field "cover"');
+    expect(readFileSync(join(root, "public/icons/icon-192.png"), "utf8")).toBe("earlier output");
+    expect(existsSync(join(root, GENERATED_MODULE))).toBe(false);
+    expect(existsSync(join(root, STAMP_PATH))).toBe(false);
+  });
+
+  it("changes the inputs' hash when the content changes", () => {
+    const root = scratchRoot();
+    const before = inputsHash(root);
+    writeFileSync(join(root, "content/tunes.json"), "{}");
+    expect(inputsHash(root)).not.toBe(before);
+  });
+});

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import { AudioPlayerActivity } from "./activity";
+import {
+  assembleConfig,
+  playerKeywords,
+  type GeneratedValues,
+  type PlayerValues,
+} from "./assemble-config";
+import { validateConfig } from "./validate-config";
+import { darkScheme } from "./test-fixtures";
+
+const player = (n: number, overrides: Partial<PlayerValues> = {}): PlayerValues => ({
+  route: `/audioplayer_1700000000_00000000a${n}`,
+  title: `Song ${n}`,
+  iconCodePoint: 0xf001,
+  sourceType: "assets",
+  location: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000303.mp3`,
+  trackTitle: `Song ${n} - Singer`,
+  artist: "Brand",
+  backgroundImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000202.jpg`,
+  tileImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000101.jpg`,
+  theme: "player",
+  ...overrides,
+});
+
+function values(overrides: Partial<GeneratedValues> = {}): GeneratedValues {
+  return {
+    title: '"Tunes 2025"',
+    versionName: "1.0",
+    versionCode: 1,
+    applicationId: "com.example.tunes",
+    builderVersion: "2.0.7",
+    appTheme: {
+      colorScheme: darkScheme,
+      textStyles: { headline5: { fontFamily: "Roboto", fontSize: 24, fontWeight: 300 } },
+      iconStyle: { color: 0xffffffff, opacity: 1, size: 20 },
+      cardOutline: { color: 0xff15473a, width: 1, radius: 5 },
+      appBarStyle: { titleStyle: { fontFamily: "Lato", fontSize: 20, fontWeight: 700 } },
+    },
+    activityThemes: { player: { colorScheme: darkScheme }, dashboard: { colorScheme: darkScheme } },
+    players: [
+      player(1),
+      player(2, { sourceType: "network", location: "https://media.example.com/2.mp3" }),
+    ],
+    tileStyle: {
+      margin: [5, 5, 5, 5],
+      borderColor: 0xff156d12,
+      borderWidth: 3,
+      cornerRadius: 45,
+      labelBandColor: 0x00eefffb,
+      captionText: "",
+    },
+    dashboard: {
+      route: "/dashboard_1700000000_00000000dd",
+      title: "Tunes",
+      iconCodePoint: 0xf009,
+      theme: "dashboard",
+      columns: 2,
+      expandedHeaderHeight: 100,
+    },
+    about: { hubLink: "https://apps.example.com/tunes", creditText: "By Brand" },
+    drawer: {
+      headerTitle: "Tunes",
+      headerSubtitle: "",
+      colors: { ...darkScheme, brightness: "light" },
+      headerImage: "downloaded_assets/dashboard_1700000000_00000000dd/file_1700000000404.jpg",
+      textStyles: {},
+      iconStyle: { color: 0xff000000, opacity: 1, size: 34 },
+      divider: { height: 10, thickness: 1, indent: 15 },
+    },
+    interstitialAdUnitIds: ["ca-app-pub-1234567890123456/1234567890"],
+    bannerAdUnitIds: ["ca-app-pub-1234567890123456/0987654321"],
+    interstitialIntervalMs: 600000,
+    analytics: {
+      serverBaseUrl: "https://analytics.example.com",
+      analyticsAppId: "00000000-0000-4000-8000-000000000000",
+      signingKey: "0a1b2c3d",
+      enabled: true,
+    },
+    crashReporting: {
+      identifier: "1",
+      dsn: "https://0123456789abcdef0123456789abcdef@x.example.com/1",
+    },
+    ...overrides,
+  };
+}
+
+describe("assembleConfig", () => {
+  it("builds a valid configuration whose players differ by source kind", () => {
+    const config = assembleConfig(values());
+    expect(() => validateConfig(config)).not.toThrow();
+    const [shipped, streamed] = config.activities.map((l) => l.activity) as AudioPlayerActivity[];
+    expect(shipped!.actions.map((a) => a.id)).toEqual(["search", "about"]);
+    expect(streamed!.actions.map((a) => a.id)).toEqual(["about"]);
+    expect([shipped!.allowAlarmSound, streamed!.allowAlarmSound]).toEqual([false, true]);
+    expect(config.analyticsUserId).toBeUndefined();
+    expect(config.drawer.entries.map((e) => e.type)).toEqual([
+      "entry",
+      "divider",
+      "entry",
+      "divider",
+      "entry",
+    ]);
+  });
+
+  it("resolves every font family while it builds, so an unknown one stops it", () => {
+    const config = assembleConfig(values());
+    expect(config.appTheme.appBarTheme?.titleStyle?.fontFamily).toBe("Lato");
+    const broken = values({
+      tileStyle: { ...values().tileStyle, captionStyle: { fontFamily: "Papyrus", fontSize: 20 } },
+    });
+    expect(() => assembleConfig(broken)).toThrow("No font family by name 'Papyrus' was found.");
+  });
+
+  it("names the activity whose theme is missing", () => {
+    expect(() => assembleConfig(values({ players: [player(1, { theme: "night" })] }))).toThrow(
+      '/audioplayer_1700000000_00000000a1: no theme named "night"',
+    );
+  });
+});
+
+describe("playerKeywords", () => {
+  it.each<[Partial<PlayerValues>, string[]]>([
+    [{ title: "Ode to Joy" }, ["Ode", "audio", "player", "Ode to Joy", "Song 1 - Singer", "Brand"]],
+    [{ title: "  Lone" }, ["Lone", "audio", "player", "  Lone", "Song 1 - Singer", "Brand"]],
+    [{ sourceType: "network" }, ["audio", "player", "online", "Song 1 - Singer", "Brand"]],
+  ])("%j", (overrides, keywords) => {
+    expect(playerKeywords(player(1, overrides))).toEqual(keywords);
+  });
+});
