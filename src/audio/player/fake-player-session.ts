@@ -1,14 +1,16 @@
 import { BehaviorSubject, ReplaySubject, Subject } from "rxjs";
-import type { PlayerSession, RepeatMode, SessionStateLike } from "./player-session";
-import type { QueueItemLike } from "./queue-item-like";
+import type { QueueItem } from "../queue-item";
+import type { RepeatMode } from "../platform/media-session-types";
+import { DEFAULT_SESSION_STATE, type SessionState } from "../platform/session-state";
+import type { PlayerSession } from "./player-session";
 
 /** A session client for tests: streams to push values into and a log of commands. */
 export class FakePlayerSession implements PlayerSession {
   readonly commands: string[] = [];
   readonly running$ = new ReplaySubject<boolean>(1);
-  readonly state$ = new ReplaySubject<SessionStateLike>(1);
-  readonly currentItem$ = new BehaviorSubject<QueueItemLike | undefined>(undefined);
-  readonly queue$ = new BehaviorSubject<readonly QueueItemLike[] | undefined>(undefined);
+  readonly state$ = new ReplaySubject<SessionState>(1);
+  readonly currentItem$ = new BehaviorSubject<QueueItem | undefined>(undefined);
+  readonly queue$ = new BehaviorSubject<readonly QueueItem[] | undefined>(undefined);
   readonly customEvents$ = new Subject<unknown>();
   readonly position$ = new BehaviorSubject(0);
   /** Make a command fail by naming it. */
@@ -31,18 +33,23 @@ export class FakePlayerSession implements PlayerSession {
   customAction = (name: string, argument?: unknown) =>
     this.#run(`customAction(${name}${argument === undefined ? "" : `, ${String(argument)}`})`);
 
+  /** A state as a task would publish it. */
+  publishState(state: Partial<SessionState>): void {
+    this.state$.next({ ...DEFAULT_SESSION_STATE, processingState: "ready", ...state });
+  }
+
   /** What a started task publishes for a queue with the first item current. */
-  publishStarted(items: readonly QueueItemLike[], state: Partial<SessionStateLike> = {}): void {
+  publishStarted(items: readonly QueueItem[], state: Partial<SessionState> = {}): void {
     this.running$.next(true);
     this.queue$.next(items);
     this.currentItem$.next(items[0]);
-    this.state$.next({ processingState: "ready", playing: false, speed: 1, ...state });
+    this.state$.next({ ...DEFAULT_SESSION_STATE, processingState: "ready", ...state });
   }
 
   publishStopped(): void {
     this.running$.next(false);
     this.queue$.next(undefined);
     this.currentItem$.next(undefined);
-    this.state$.next({ processingState: "none", playing: false, speed: 1 });
+    this.state$.next(DEFAULT_SESSION_STATE);
   }
 }

@@ -1,33 +1,33 @@
 import { BehaviorSubject, distinctUntilChanged } from "rxjs";
 import type { TrackListLoaderLike, TracksStateLike } from "./player-screen-model";
-import type { QueueItemLike } from "./queue-item-like";
+import type { QueueItem } from "../queue-item";
 
 /** A loader for tests whose next outcome is set by the test. */
 export class FakeTrackListLoader implements TrackListLoaderLike {
-  readonly #state = new BehaviorSubject<TracksStateLike>({ kind: "TracksIdle" });
+  readonly #state = new BehaviorSubject<TracksStateLike>({ kind: "idle" });
   loads = 0;
   closed = false;
-  constructor(public outcome: readonly QueueItemLike[] | { title: string; message: string }) {}
+  constructor(public outcome: readonly QueueItem[] | { title: string; message: string }) {}
 
   get state(): TracksStateLike {
     return this.#state.value;
   }
   get states() {
     return this.#state.pipe(
-      distinctUntilChanged((a, b) => a.kind === b.kind && a.kind !== "TracksReady"),
+      distinctUntilChanged((a, b) => a.kind === b.kind && a.kind !== "ready"),
     );
   }
 
   async load(): Promise<void> {
     this.loads += 1;
-    this.#state.next({ kind: "TracksLoading" });
+    this.#state.next({ kind: "loading" });
     await Promise.resolve();
     if (this.closed) return;
     const outcome = this.outcome;
     this.#state.next(
       Array.isArray(outcome)
-        ? { kind: "TracksReady", items: outcome as readonly QueueItemLike[] }
-        : { kind: "TracksFailed", ...(outcome as { title: string; message: string }) },
+        ? { kind: "ready", items: outcome as readonly QueueItem[] }
+        : { kind: "failed", ...(outcome as { title: string; message: string }) },
     );
   }
 

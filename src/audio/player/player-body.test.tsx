@@ -5,16 +5,17 @@ import { FakePlayerSession } from "./fake-player-session";
 import { FakeTrackListLoader } from "./fake-track-list-loader";
 import { PlayerBody } from "./player-body";
 import { createPlayerScreenModel } from "./player-screen-model";
-import type { QueueItemLike } from "./queue-item-like";
+import type { QueueItem } from "../queue-item";
 import { ScreenMessages } from "./screen-messages";
 
-const song: QueueItemLike = {
+const song: QueueItem = {
+  album: "",
   id: "asset:///downloaded_assets/a/file_1.mp3",
   title: "Song - Singer",
   artist: "Brand",
   duration: 205_000,
 };
-const other: QueueItemLike = { id: "http://127.0.0.1:4174/b.mp3", title: "b.mp3" };
+const other: QueueItem = { album: "", id: "http://127.0.0.1:4174/b.mp3", title: "b.mp3" };
 
 afterEach(cleanup);
 
@@ -135,7 +136,7 @@ describe("PlayerBody", () => {
     ).toEqual(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
     fireEvent.click(within(menu).getByText("2x"));
     expect(session.commands.at(-1)).toBe("setSpeed(2)");
-    act(() => session.state$.next({ processingState: "ready", playing: false, speed: 2 }));
+    act(() => session.publishState({ playing: false, speed: 2 }));
     expect(button).toHaveTextContent("2.0x");
   });
 
@@ -144,10 +145,10 @@ describe("PlayerBody", () => {
     fireEvent.click(screen.getByRole("button", { name: "Play" }));
     await flush();
     expect(session.commands.at(-1)).toBe("play");
-    act(() => session.state$.next({ processingState: "ready", playing: true, speed: 1 }));
+    act(() => session.publishState({ playing: true, speed: 1 }));
     fireEvent.click(screen.getByRole("button", { name: "Pause" }));
     expect(session.commands.at(-1)).toBe("pause");
-    act(() => session.state$.next({ processingState: "ready", playing: false, speed: 1 }));
+    act(() => session.publishState({ playing: false, speed: 1 }));
     session.failing.add("play");
     fireEvent.click(screen.getByRole("button", { name: "Play" }));
     await flush();

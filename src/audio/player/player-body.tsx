@@ -57,7 +57,7 @@ function useSessionStreams(session: PlayerSession) {
 }
 
 function TracksFailedAlert({ state, onRetry }: { state: TracksStateLike; onRetry(): void }) {
-  if (state.kind !== "TracksFailed") return null;
+  if (state.kind !== "failed") return null;
   return (
     <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", p: 2 }}>
       <Alert

@@ -1,14 +1,14 @@
 import type { Observable, Subscription } from "rxjs";
 import { createArtworkController, type PlayerArtworkController } from "./artwork-seam";
 import type { PlayerSession } from "./player-session";
-import type { QueueItemLike } from "./queue-item-like";
+import type { QueueItem } from "../queue-item";
 import { TrackErrorWatcher } from "./track-error-watcher";
 
 export type TracksStateLike =
-  | { readonly kind: "TracksIdle" }
-  | { readonly kind: "TracksLoading" }
-  | { readonly kind: "TracksReady"; readonly items: readonly QueueItemLike[] }
-  | { readonly kind: "TracksFailed"; readonly title: string; readonly message: string };
+  | { readonly kind: "idle" }
+  | { readonly kind: "loading" }
+  | { readonly kind: "ready"; readonly items: readonly QueueItem[] }
+  | { readonly kind: "failed"; readonly title: string; readonly message: string };
 
 export interface TrackListLoaderLike {
   readonly state: TracksStateLike;
@@ -21,7 +21,7 @@ export interface PlayerScreenDeps {
   readonly session: PlayerSession;
   createLoader(): TrackListLoaderLike;
   /** Starts the playback task with the items; false when a task already runs. */
-  startSession(items: readonly QueueItemLike[]): Promise<boolean>;
+  startSession(items: readonly QueueItem[]): Promise<boolean>;
   createArtwork?(session: PlayerSession): PlayerArtworkController;
   /** Where failures nobody awaits go. */
   readonly onError?: (error: unknown) => void;
@@ -54,7 +54,7 @@ export function createPlayerScreenModel(deps: PlayerScreenDeps): PlayerScreenMod
   const artwork = (deps.createArtwork ?? createArtworkController)(session);
   const watcher = new TrackErrorWatcher(session.customEvents$);
   const ready: Subscription = loader.states.subscribe((state) => {
-    if (state.kind !== "TracksReady" || closed) return;
+    if (state.kind !== "ready" || closed) return;
     // Sent at once so that a play asked for after this load reaches the session later.
     deps
       .startSession(state.items)

@@ -36,7 +36,7 @@ const ready = (playing: boolean): SessionStateLike => ({
 });
 
 describe("pressPlayPause", () => {
-  it.each([
+  it.each<[string, SessionStateLike | undefined, string[]]>([
     ["playing", ready(true), ["pause"]],
     ["paused and ready", ready(false), ["play"]],
     ["completed but still running", { ...ready(false), processingState: "completed" }, ["play"]],
@@ -44,11 +44,6 @@ describe("pressPlayPause", () => {
     [
       "stopped task",
       { processingState: "none", playing: false, speed: 1 },
-      ["reload", "schedule", "play"],
-    ],
-    [
-      "stopped task with a qualified name",
-      { processingState: "AudioProcessingState.none", playing: false, speed: 1 },
       ["reload", "schedule", "play"],
     ],
   ])("%s", async (_case, state, expected) => {

@@ -1,5 +1,4 @@
 import type { PlayerSession, SessionStateLike } from "./player-session";
-import { processingStateName } from "./processing-state";
 
 export const PLAY_FAILED_TEXT = "An error has occurred while loading audio";
 
@@ -27,7 +26,7 @@ export async function pressPlayPause(deps: PlayPauseDeps): Promise<void> {
     await deps.session.pause();
     return;
   }
-  if (processingStateName(deps.state) !== "none") {
+  if ((deps.state?.processingState ?? "none") !== "none") {
     await play(deps);
     return;
   }

@@ -1,7 +1,6 @@
 import type { Observable, Subscription } from "rxjs";
 import { Controller } from "../../common/controller";
-
-export const TRACK_ERROR_EVENT = "TrackErrorEvent";
+import { TRACK_ERROR_EVENT } from "../playback-task";
 
 export type TrackErrorState =
   | { readonly kind: "NoTrackError" }
@@ -18,14 +17,6 @@ export const TrackFailedState: TrackErrorState = Object.freeze({
   message: "An error has occurred while trying to load audio.",
 });
 
-/** The task's event arrives as its name, or as a record naming it. */
-export function isTrackErrorEvent(event: unknown): boolean {
-  if (event === TRACK_ERROR_EVENT) return true;
-  if (typeof event !== "object" || event === null) return false;
-  const record = event as { readonly name?: unknown; readonly type?: unknown };
-  return record.name === TRACK_ERROR_EVENT || record.type === TRACK_ERROR_EVENT;
-}
-
 /**
  * Turns the session's custom events into the player's track-error state. Nothing leads
  * back to `NoTrackError`, so only a screen's first track error is shown.
@@ -39,7 +30,7 @@ export class TrackErrorWatcher extends Controller<TrackErrorState, unknown> {
   }
 
   protected handle(event: unknown): void {
-    if (isTrackErrorEvent(event)) this.emit(TrackFailedState);
+    if (event === TRACK_ERROR_EVENT) this.emit(TrackFailedState);
   }
 
   protected override onClose(): void {

@@ -5,14 +5,34 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useId, useState } from "react";
+import type { AppBarAction } from "../../config/app-bar-action";
+import type {
+  ActionButtonProps,
+  ActionMenuEntryProps,
+  ActionView,
+} from "../../shell/frame/action-registry";
+import { actionButtonStyle, registerActionView } from "../../shell/frame/action-registry";
 import { MaterialIcon } from "../../shell/icons/material-icons";
+import { useHistoryEntry } from "../../shell/navigation/stack-navigator-view";
 import type { RingtoneKind } from "./ringtone-kind";
-import { SET_AS_ICON, SET_AS_ROW_ICON, SET_AS_ROW_TEXT, type SetAsAction } from "./set-as-action";
+import {
+  isSetAsAction,
+  SET_AS_ACTIONS,
+  SET_AS_ICON,
+  SET_AS_ROW_ICON,
+  SET_AS_ROW_TEXT,
+  SetAsRingtoneAction,
+  type SetAsAction,
+} from "./set-as-action";
 import { setTrackAsSystemSound } from "./set-track-as-system-sound";
 import { useSystemSoundScreen } from "./system-sound-screen-context";
 
-function Glyph({ codePoint }: { readonly codePoint: number }) {
-  return <MaterialIcon codePoint={codePoint} />;
+function Glyph({ codePoint, color }: { readonly codePoint: number; readonly color?: string }) {
+  return <MaterialIcon codePoint={codePoint} size={24} {...(color ? { color } : {})} />;
+}
+
+function asSetAs(action: AppBarAction): SetAsAction {
+  return isSetAsAction(action) ? (action as SetAsAction) : SetAsRingtoneAction;
 }
 
 /** Starts the setting; a failing device query surfaces as an uncaught error. */
@@ -36,6 +56,8 @@ function KindMenu({
   onClose(): void;
 }) {
   const setAs = useSetAs();
+  // A pop-up menu holds a history entry, so Back closes it first.
+  useHistoryEntry(anchor !== null, onClose);
   return (
     <Menu id={id} anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       {action.kinds.map((kind) => (
@@ -57,7 +79,8 @@ function KindMenu({
 }
 
 /** The title-bar button: sets the ringtone, or opens the menu of offered kinds. */
-export function SetAsActionButton({ action }: { readonly action: SetAsAction }) {
+export function SetAsActionButton({ action: configured, context }: ActionButtonProps) {
+  const action = asSetAs(configured);
   const setAs = useSetAs();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -68,8 +91,7 @@ export function SetAsActionButton({ action }: { readonly action: SetAsAction }) 
       <Tooltip title={name}>
         <IconButton
           aria-label={name}
-          color="inherit"
-          sx={{ p: 1 }}
+          style={actionButtonStyle}
           aria-haspopup={single ? undefined : "menu"}
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={single ? undefined : anchor !== null}
@@ -78,7 +100,10 @@ export function SetAsActionButton({ action }: { readonly action: SetAsAction }) 
             else setAnchor(event.currentTarget);
           }}
         >
-          <Glyph codePoint={single ? SET_AS_ICON.ringtone : SET_AS_ICON.menu} />
+          <Glyph
+            codePoint={single ? SET_AS_ICON.ringtone : SET_AS_ICON.menu}
+            {...(context.iconColor ? { color: context.iconColor } : {})}
+          />
         </IconButton>
       </Tooltip>
       {!single && (
@@ -89,14 +114,9 @@ export function SetAsActionButton({ action }: { readonly action: SetAsAction }) 
 }
 
 /** The overflow-menu row: "Set as ringtone" sets it, "Set as..." opens the kind menu. */
-export function SetAsMenuEntry({
-  action,
-  onChosen,
-}: {
-  readonly action: SetAsAction;
-  /** Closes the overflow menu. */
-  onChosen?(): void;
-}) {
+export function SetAsMenuEntry({ action: configured, closeMenu }: ActionMenuEntryProps) {
+  const action = asSetAs(configured);
+  const onChosen = closeMenu;
   const setAs = useSetAs();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -108,7 +128,7 @@ export function SetAsMenuEntry({
         aria-haspopup={single ? undefined : "menu"}
         onClick={(event) => {
           if (single) {
-            onChosen?.();
+            onChosen();
             setAs("_RingtoneKind.ringtone");
           } else setAnchor(event.currentTarget);
         }}
@@ -122,10 +142,22 @@ export function SetAsMenuEntry({
           anchor={anchor}
           onClose={() => {
             setAnchor(null);
-            onChosen?.();
+            onChosen();
           }}
         />
       )}
     </>
   );
+}
+
+const SET_AS_VIEW: ActionView = {
+  Button: SetAsActionButton,
+  MenuEntry: SetAsMenuEntry,
+  // Only reached without the menu entry above; the single variant's command.
+  run: () => {},
+};
+
+/** Makes every "Set as" variant known to the title bars; safe to call more than once. */
+export function registerSetAsActionViews(): void {
+  for (const action of SET_AS_ACTIONS) registerActionView(action.id, SET_AS_VIEW);
 }
