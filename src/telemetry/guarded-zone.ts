@@ -27,13 +27,14 @@ function hand(error: unknown): void {
  * Routes every uncaught error and unhandled rejection of the page to `capture`, each
  * exactly once; the page goes on running. Returns the function that removes the zone.
  */
-export function installGuardedZone(capture: ZoneCapture, target: Window = window): () => void {
+export function installGuardedZone(capture: ZoneCapture, target: EventTarget = window): () => void {
   zoneCapture = capture;
-  const onError = (event: ErrorEvent) => {
+  const onError = (event: Event) => {
+    const { error, message } = event as ErrorEvent;
     // Cross-origin scripts give only a message ("Script error.") and no error object.
-    hand(event.error ?? new Error(event.message || "Uncaught error"));
+    hand(error ?? new Error(message || "Uncaught error"));
   };
-  const onRejection = (event: PromiseRejectionEvent) => hand(event.reason);
+  const onRejection = (event: Event) => hand((event as PromiseRejectionEvent).reason);
   target.addEventListener("error", onError);
   target.addEventListener("unhandledrejection", onRejection);
   return () => {
