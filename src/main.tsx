@@ -6,29 +6,41 @@ import { createWebMethodChannels } from "./platform/method-channels";
 import { WebPermissions } from "./platform/permissions";
 import { LocalStoragePreferences } from "./platform/preferences";
 import { WebUrlOpener } from "./platform/url-opener";
-import { InertInterstitialManager } from "./shell/ads-stand-ins";
+import {
+  AdPersonalisation,
+  BannerManager,
+  installAdSdk,
+  InterstitialManager,
+  OtherAdsManager,
+  TestAdSdk,
+} from "./ads/index";
 import { bindToolkit } from "./shell/bind-toolkit";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./shell/run-app";
 import { screenBuilders } from "./shell/screen-builders";
 import { ScreenHookHolder } from "./shell/screen-hook-holder";
+import { AnalyticsClient } from "./telemetry/analytics-client";
 import {
   captureError,
   createAnalyticsClient,
   initCrashReporting,
   installGuardedZone,
-} from "./shell/telemetry-stand-ins";
+  reportToZone,
+} from "./telemetry/index";
 
 // 1. Debug messages go nowhere from here on.
 silenceDebugPrint();
 // 2. The views' binding to the page.
 const toolkit = bindToolkit();
+// Creating the first ad placement while the configuration is built initialises the ad SDK.
+const adSdk = new TestAdSdk();
+installAdSdk(adSdk);
 // 3. The whole configuration, before anything else runs.
 const config = buildAppConfig();
 document.title = config.title;
 
 // 4. Everything else inside the guarded zone.
-installGuardedZone(captureError);
+installGuardedZone((error) => captureError(error));
 
 const permissions = new WebPermissions();
 const preferences = new LocalStoragePreferences();
@@ -41,18 +53,24 @@ const urlOpener = new WebUrlOpener();
 
 // 5. Crash reporting, which then runs the app runner (6).
 void initCrashReporting(config, () => {
-  const root = createAppRoot(toolkit.rootElement, captureError);
-  void runApp(config, {
+  const root = createAppRoot(toolkit.rootElement, reportToZone);
+  return runApp(config, {
     startDeps: {
       activityNavigator,
       deviceInfo,
       lifecycle,
-      createInterstitialManager: () => new InertInterstitialManager(),
+      createInterstitialManager: () =>
+        new InterstitialManager({ sdk: adSdk, analytics: () => AnalyticsClient.instance() }),
       createAnalyticsClient,
+      ads: {
+        createAdPersonalisation: () => new AdPersonalisation(),
+        createBannerManager: () => new BannerManager({ sdk: adSdk }),
+        createOtherAdsManager: () => new OtherAdsManager(),
+      },
     },
     preferences,
     channels,
-    capture: captureError,
+    capture: reportToZone,
     services: (started) => ({
       activityNavigator,
       bannerManager: started?.bannerManager,
@@ -62,11 +80,11 @@ void initCrashReporting(config, () => {
       permissions,
       lifecycle,
       channels,
-      capture: captureError,
+      capture: reportToZone,
       screenHookHolder,
     }),
     attach: (view) => root.render(view),
     builders: screenBuilders,
     direction: toolkit.direction,
   });
-}).catch(captureError);
+}).catch(reportToZone);

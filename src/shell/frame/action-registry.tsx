@@ -1,10 +1,10 @@
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import type { Activity } from "../../config/activity";
 import { ABOUT_ROUTE } from "../../config/activity";
 import { AboutAction, SearchAction, type AppBarAction } from "../../config/app-bar-action";
 import type { ActivityTheme } from "../../config/theme-types";
+import { ActionTooltip } from "./action-tooltip";
 import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
 import type { NavigatorOps } from "../navigation/stack-navigator-view";
 
@@ -61,7 +61,7 @@ export const actionButtonStyle: CSSProperties = { padding: 8 };
 function SearchButton(props: ActionButtonProps): ReactNode {
   const { context } = props;
   return (
-    <Tooltip title="Search">
+    <ActionTooltip title="Search">
       <IconButton
         aria-label="Search"
         style={actionButtonStyle}
@@ -69,7 +69,7 @@ function SearchButton(props: ActionButtonProps): ReactNode {
       >
         <MaterialIcon codePoint={MaterialCodePoint.search} size={24} color={context.iconColor} />
       </IconButton>
-    </Tooltip>
+    </ActionTooltip>
   );
 }
 
