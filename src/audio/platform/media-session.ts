@@ -1,4 +1,13 @@
-import { BehaviorSubject, Subject, map, of, switchMap, timer, type Observable } from "rxjs";
+import {
+  BehaviorSubject,
+  Subject,
+  interval,
+  map,
+  of,
+  startWith,
+  switchMap,
+  type Observable,
+} from "rxjs";
 import { debugPrint } from "../../common/debug-print";
 import { StateError } from "../../common/errors";
 import { sameQueueItem, type QueueItem } from "../queue-item";
@@ -52,7 +61,7 @@ export class MediaSession implements MediaSessionClient {
   readonly #positionInterval: number;
   #chain: Promise<unknown> = Promise.resolve();
   #task: SessionTask | undefined;
-  #starting: SessionTask | undefined;
+  #starting: { readonly task: SessionTask; readonly abandon: () => void } | undefined;
   #connections = 0;
 
   readonly running$: Observable<boolean> = this.#running.asObservable();
@@ -77,7 +86,10 @@ export class MediaSession implements MediaSessionClient {
     this.position$ = this.#published.pipe(
       switchMap((p) =>
         p.state.playing
-          ? timer(0, this.#positionInterval).pipe(map(() => this.#extrapolate(p)))
+          ? interval(this.#positionInterval).pipe(
+              startWith(0),
+              map(() => this.#extrapolate(p)),
+            )
           : of(p.state.position),
       ),
     );
@@ -125,9 +137,11 @@ export class MediaSession implements MediaSessionClient {
       this.#running.next(true);
       this.#notification.show(this.#notificationCommands);
       this.#refreshNotification();
-      this.#starting = task;
+      const abandoned = new Promise<void>((resolve) => {
+        this.#starting = { task, abandon: resolve };
+      });
       try {
-        await task.start(sent);
+        await Promise.race([task.start(sent), abandoned]);
       } catch (error) {
         // The task stops itself after a failed start; the start itself did happen.
         debugPrint(`Task start failed: ${String(error)}`);
@@ -140,7 +154,11 @@ export class MediaSession implements MediaSessionClient {
 
   stop(): Promise<void> {
     // A start still loading (a stalled stream) would hold this stop back: end its task now.
-    void this.#starting?.stop().catch(() => {});
+    const starting = this.#starting;
+    if (starting) {
+      starting.abandon();
+      void starting.task.stop().catch(() => {});
+    }
     return this.#run(async () => {
       const task = this.#task;
       if (!task) return;

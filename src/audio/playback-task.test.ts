@@ -1,0 +1,309 @@
+import { firstValueFrom } from "rxjs";
+import { describe, expect, it } from "vitest";
+import { PlatformError, StateError } from "../common/errors";
+import type { EngineProcessingState } from "./platform/media-engine";
+import { cachingSource, uriSource } from "./platform/media-engine";
+import { item, sessionFixture, settle } from "./testing/session-fixture";
+
+const A = item("asset:///downloaded_assets/p1/a.mp3");
+const B = item("http://media.test/b.mp3");
+const C = item("http://media.test/c.mp3");
+
+describe("PlaybackTask start", () => {
+  it.each([
+    [
+      false,
+      [uriSource(A.id), uriSource(B.id), uriSource("http://h/s.m3u8"), uriSource("http://h/s.mpd")],
+    ],
+    [
+      true,
+      [
+        uriSource(A.id),
+        cachingSource(B.id),
+        uriSource("http://h/s.m3u8"),
+        uriSource("http://h/s.mpd"),
+      ],
+    ],
+  ])("on Android %s builds one source per item by the platform rule", async (android, expected) => {
+    const f = sessionFixture({ android });
+    const items = [A, B, item("http://h/s.m3u8"), item("http://h/s.mpd")];
+    expect(await f.start(items)).toBe(true);
+    expect(f.engine.calls[0]).toEqual(["setPlaylist", expected, 0]);
+    expect(f.task.playlist).toEqual(expected);
+    expect((await firstValueFrom(f.session.queue$))?.map((i) => i.id)).toEqual(
+      items.map((i) => i.id),
+    );
+    expect(f.session.currentItem?.id).toBe(A.id);
+    expect(f.session.currentState.processingState).toBe("ready");
+  });
+
+  it("fills in the duration of the current item once the engine knows it", async () => {
+    const f = sessionFixture({ prepare: (e) => (e.durations = { [A.id]: 30_000 }) });
+    await f.start([A, B]);
+    expect(f.session.currentItem?.duration).toBe(30_000);
+    expect((await firstValueFrom(f.session.queue$))?.[0]?.duration).toBe(30_000);
+  });
+
+  it("a one-item playlist that cannot load reports the track error, then stops", async () => {
+    const f = sessionFixture({ prepare: (e) => (e.failLoad = () => true) });
+    expect(await f.start([B])).toBe(true);
+    await settle();
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+    expect(f.session.running).toBe(false);
+    expect(f.session.currentState.processingState).toBe("none");
+    expect(f.engine.disposed).toBe(true);
+  });
+
+  it("after a failed first load the first later item that loads is kept", async () => {
+    const f = sessionFixture({
+      prepare: (e) => {
+        e.reportLoadErrors = false;
+        e.failLoad = (_sources, index) => index < 2;
+      },
+    });
+    await f.start([A, B, C]);
+    await settle();
+    const loads = f.engine.calls.filter(([name]) => name === "setPlaylist").map((c) => c[2]);
+    expect(loads).toEqual([0, 1, 2]);
+    expect(f.session.running).toBe(true);
+    expect(f.session.currentItem?.id).toBe(C.id);
+  });
+
+  it("stops when every retry fails", async () => {
+    const f = sessionFixture({
+      prepare: (e) => {
+        e.reportLoadErrors = false;
+        e.failLoad = () => true;
+      },
+    });
+    await f.start([A, B]);
+    await settle();
+    expect(f.session.running).toBe(false);
+    expect(f.events).toEqual([]);
+  });
+});
+
+describe("PlaybackTask commands", () => {
+  it("passes the plain commands to the engine", async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    await f.session.play();
+    await f.session.seekTo(1234);
+    await f.session.setSpeed(1.5);
+    await f.session.pause();
+    expect(f.engine.calls.slice(1)).toEqual([
+      ["play"],
+      ["seek", 1234, undefined],
+      ["setSpeed", 1.5],
+      ["pause"],
+    ]);
+    expect(f.session.currentState).toMatchObject({ playing: false, speed: 1.5, position: 1234 });
+  });
+
+  it.each([
+    ["none", "off"],
+    ["one", "one"],
+    ["all", "one"],
+    ["group", "one"],
+  ] as const)("repeat mode %s sets the engine loop %s", async (mode, loop) => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    await f.session.setRepeatMode(mode);
+    expect(f.engine.loopMode).toBe(loop);
+  });
+
+  it("publishes the controls for the notification", async () => {
+    const f = sessionFixture();
+    await f.start([A]);
+    await f.session.play();
+    expect(f.session.currentState.controls.map((c) => c.label)).toEqual([
+      "Previous",
+      "Pause",
+      "Stop",
+      "Next",
+    ]);
+    expect(f.session.currentState.compactControlIndices).toEqual([0, 1, 3]);
+    await f.session.pause();
+    expect(f.session.currentState.controls[1]?.label).toBe("Play");
+  });
+
+  it("skips do nothing at the ends of the queue", async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    await f.session.skipToPrevious();
+    await f.session.skipToQueueItem(B.id);
+    await settle();
+    await f.session.skipToNext();
+    await settle();
+    const seeks = f.engine.calls.filter(([name]) => name === "seek");
+    expect(seeks).toEqual([["seek", 0, 1]]);
+    expect(f.session.currentItem?.id).toBe(B.id);
+  });
+
+  it("publishes the skip direction until the engine is ready", async () => {
+    let open: () => void = () => {};
+    const f = sessionFixture();
+    await f.start([A, B]);
+    f.engine.gate = new Promise((resolve) => (open = resolve));
+    f.processingStates.length = 0;
+    await f.session.skipToNext();
+    await settle();
+    expect(new Set(f.processingStates)).toEqual(new Set(["skippingToNext"]));
+    open();
+    await settle();
+    expect(f.processingStates.at(-1)).toBe("ready");
+    expect(f.processingStates).not.toContain("connecting");
+
+    f.engine.gate = undefined;
+    f.processingStates.length = 0;
+    await f.session.skipToQueueItem(B.id);
+    expect(f.processingStates[0]).toBe("skippingToPrevious");
+  });
+
+  it.each([
+    ["fast forward near the end lands at the duration", "fastForward", 25_000, 30_000],
+    ["fast forward", "fastForward", 1_000, 11_000],
+    ["rewind near the start lands at 0", "rewind", 5_000, 0],
+    ["rewind", "rewind", 20_000, 10_000],
+  ] as const)("%s", async (_name, command, from, to) => {
+    const f = sessionFixture({ prepare: (e) => (e.durations = { [A.id]: 30_000 }) });
+    await f.start([A]);
+    f.engine.position = from;
+    await f.session[command]();
+    expect(f.engine.calls.at(-1)).toEqual(["seek", to, undefined]);
+  });
+
+  it("relative seeks fail while the duration is unknown and leave the position", async () => {
+    const f = sessionFixture();
+    await f.start([A]);
+    f.engine.position = 5_000;
+    await expect(f.session.fastForward()).rejects.toBeInstanceOf(StateError);
+    expect(f.engine.callNames()).not.toContain("seek");
+  });
+
+  it("stops when the last item completes", async () => {
+    const f = sessionFixture();
+    await f.start([A]);
+    f.engine.setProcessing("completed");
+    await settle();
+    expect(f.session.running).toBe(false);
+    expect(f.session.currentItem).toBeUndefined();
+    expect(await firstValueFrom(f.session.queue$)).toBeUndefined();
+    expect(f.engine.disposed).toBe(true);
+  });
+
+  it("a play that fails is not passed on", async () => {
+    const f = sessionFixture();
+    await f.start([A]);
+    f.engine.play = async () => {
+      throw new PlatformError("NotAllowedError");
+    };
+    await expect(f.session.play()).resolves.toBeUndefined();
+    expect(f.events).toEqual([]);
+  });
+
+  it("updateQueue and a removed item reload by URI from the first item", async () => {
+    const f = sessionFixture({ android: true });
+    await f.start([A, B]);
+    await f.session.updateQueue([B, C]);
+    expect(f.engine.calls.at(-1)).toEqual(["setPlaylist", [uriSource(B.id), uriSource(C.id)], 0]);
+    await f.session.removeQueueItem(B);
+    await settle();
+    expect(f.engine.calls.at(-1)).toEqual(["setPlaylist", [uriSource(C.id)], 0]);
+    await f.session.addQueueItem(A);
+    expect(f.engine.sources).toEqual([uriSource(C.id), uriSource(A.id)]);
+    expect((await firstValueFrom(f.session.queue$))?.map((i) => i.id)).toEqual([C.id, A.id]);
+  });
+
+  it('broadcastState fails with "Invalid state: " for an unknown engine state', async () => {
+    const f = sessionFixture();
+    await f.start([A]);
+    f.engine.processing.next("seeking" as unknown as EngineProcessingState);
+    expect(() => f.task.broadcastState()).toThrow("Invalid state: seeking");
+  });
+});
+
+describe("PlaybackTask track errors", () => {
+  it.each([
+    ["in the middle: the rest reload at the same index", 1, [A.id, C.id], 1],
+    ["the last item: the rest reload at 0", 2, [A.id, B.id], 0],
+  ])("a platform error of the item %s", async (_name, failing, rest, startIndex) => {
+    const f = sessionFixture({ android: true });
+    await f.start([A, B, C]);
+    await f.session.skipToQueueItem([A, B, C][failing]!.id);
+    await settle();
+    f.engine.reportError(new PlatformError("MEDIA_ERR_NETWORK"));
+    await settle();
+    expect(f.engine.calls.at(-2)).toEqual([
+      "setPlaylist",
+      rest.map((id) => uriSource(id)),
+      startIndex,
+    ]);
+    expect(f.engine.calls.at(-1)).toEqual(["pause"]);
+    expect((await firstValueFrom(f.session.queue$))?.map((i) => i.id)).toEqual(rest);
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+    expect(f.task.errorHandlingEnabled).toBe(true);
+  });
+
+  it("an error that is not a platform error changes nothing", async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    const calls = f.engine.calls.length;
+    f.engine.reportError(new Error("not from the platform"));
+    await settle();
+    expect(f.engine.calls.length).toBe(calls);
+    expect(f.events).toEqual([]);
+    expect((await firstValueFrom(f.session.queue$))?.length).toBe(2);
+  });
+
+  it("drops errors that arrive while one is handled", async () => {
+    let open: () => void = () => {};
+    const f = sessionFixture();
+    await f.start([A, B, C]);
+    f.engine.gate = new Promise((resolve) => (open = resolve));
+    f.engine.reportError(new PlatformError("MEDIA_ERR_NETWORK"));
+    expect(f.task.errorHandlingEnabled).toBe(false);
+    f.engine.reportError(new PlatformError("MEDIA_ERR_DECODE"));
+    open();
+    await settle();
+    expect((await firstValueFrom(f.session.queue$))?.map((i) => i.id)).toEqual([B.id, C.id]);
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+  });
+
+  it('"seekToTrack" failing to load is a track error; a bad index is not', async () => {
+    const f = sessionFixture({ prepare: (e) => (e.failLoad = (_s, index) => index === 1) });
+    await f.start([A, B, C]);
+    await expect(f.session.customAction("seekToTrack", 7)).rejects.toThrow("No track at 7");
+    expect((await firstValueFrom(f.session.queue$))?.length).toBe(3);
+    await f.session.customAction("seekToTrack", 1);
+    await settle();
+    expect((await firstValueFrom(f.session.queue$))?.map((i) => i.id)).toEqual([A.id, C.id]);
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+  });
+});
+
+describe("PlaybackTask background image actions", () => {
+  it('"loadBackgroundImage" sets the current item\'s artUri in the item and the queue', async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    await f.session.customAction("loadBackgroundImage", "file:////tmp/imageSong A.jpg");
+    expect(f.session.currentItem).toMatchObject({
+      id: A.id,
+      artUri: "file:////tmp/imageSong A.jpg",
+    });
+    expect((await firstValueFrom(f.session.queue$))?.[0]?.artUri).toBe(
+      "file:////tmp/imageSong A.jpg",
+    );
+    expect((await firstValueFrom(f.session.queue$))?.[1]?.artUri).toBeUndefined();
+  });
+
+  it('"setBackgroundImageToNull" and unknown actions leave the item and its artwork', async () => {
+    const f = sessionFixture();
+    await f.start([A]);
+    await f.session.customAction("loadBackgroundImage", "file:///tmp/a.jpg");
+    const before = f.session.currentItem;
+    await f.session.customAction("setBackgroundImageToNull");
+    await f.session.customAction("somethingElse", 1);
+    expect(f.session.currentItem).toEqual(before);
+  });
+});
