@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildMedia } from "./media/build-media";
 import { checkApp } from "./media/check-app";
+import { MediaCache } from "./media/media-cache";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
 import { planApp } from "./media/plan-app";
 import { ManifestError, readManifest } from "./media/read-manifest";
@@ -16,6 +17,9 @@ export const OUTPUT_FOLDERS = [
   "media-host",
 ] as const;
 
+/** Encoded audio kept between runs (see MediaCache); `--fresh` does without it. */
+export const CACHE_FOLDER = "node_modules/.cache/demo-generator";
+
 export const GENERATED_MODULE = "src/config/generated/app-config.ts";
 
 export interface GenerationSummary {
@@ -25,9 +29,9 @@ export interface GenerationSummary {
   readonly seconds: number;
 }
 
-function readJson(path: string): unknown {
+function readJson(root: string, path: string): unknown {
   try {
-    return JSON.parse(readFileSync(path, "utf8")) as unknown;
+    return JSON.parse(readFileSync(join(root, path), "utf8")) as unknown;
   } catch (error) {
     throw new ManifestError([`${path} cannot be read as JSON: ${(error as Error).message}`]);
   }
@@ -37,15 +41,20 @@ function readJson(path: string): unknown {
  * Turns content/ into the generated configuration and media. Everything is checked before the
  * first file is written; the same content always gives byte-identical files.
  */
-export async function generate(root: string): Promise<GenerationSummary> {
+export async function generate(
+  root: string,
+  options: { readonly cache?: boolean } = {},
+): Promise<GenerationSummary> {
   const started = performance.now();
   const { manifest, tunes } = readManifest(
-    readJson(join(root, "content/manifest.json")),
-    readJson(join(root, "content/tunes.json")),
+    readJson(root, "content/manifest.json"),
+    readJson(root, "content/tunes.json"),
   );
   const plan = planApp(manifest);
   checkApp(plan);
-  const files = await buildMedia(plan, tunes);
+  const files = await buildMedia(plan, tunes, {
+    ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
+  });
   files.set(GENERATED_MODULE, new TextEncoder().encode(generatedModuleSource(plan.values)));
 
   for (const folder of OUTPUT_FOLDERS) rmSync(join(root, folder), { recursive: true, force: true });
@@ -75,9 +84,9 @@ export function describe(summary: GenerationSummary): string {
 }
 
 /** Runs the generator for the repository and exits 1 with the author's message on a fault. */
-export async function runGenerator(root: string): Promise<void> {
+export async function runGenerator(root: string, options: { cache?: boolean } = {}): Promise<void> {
   try {
-    console.log(describe(await generate(root)));
+    console.log(describe(await generate(root, options)));
   } catch (error) {
     if (error instanceof ManifestError) {
       console.error(error.message);
@@ -89,5 +98,5 @@ export async function runGenerator(root: string): Promise<void> {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await runGenerator(root);
+  await runGenerator(root, { cache: !process.argv.includes("--fresh") });
 }

@@ -22,7 +22,7 @@ const FIXTURE_NOTES: readonly Note[] = [
 export async function buildMedia(
   plan: AppPlan,
   tunes: ReadonlyMap<string, readonly Note[]>,
-  threads?: number,
+  options: Parameters<typeof runMediaJobs>[1] = {},
 ): Promise<OutputFiles> {
   const jobs: MediaJob[] = [];
   const add = (job: MediaJob): number => jobs.push(job) - 1;
@@ -68,7 +68,7 @@ export async function buildMedia(
   const twoSeconds = fixtureTone(2);
   const fixtureCover = picture({ kind: "cover", text: "Fixture", seed: 99, format: "jpeg" });
 
-  const bytes = await runMediaJobs(jobs, threads);
+  const bytes = await runMediaJobs(jobs, options);
   const out: OutputFiles = new Map();
   const of = (index: number): Uint8Array => bytes[index]!;
 

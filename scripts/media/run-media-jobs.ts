@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
+import type { MediaCache } from "./media-cache";
 import { runMediaJob, type MediaJob } from "./media-jobs";
 
 /** The worker is TypeScript too: it registers the same loader as the generator, then starts. */
@@ -16,8 +17,22 @@ type Answer = { readonly id: number; readonly bytes?: Uint8Array; readonly error
  */
 export async function runMediaJobs(
   jobs: readonly MediaJob[],
-  threads = Math.min(8, Math.max(1, availableParallelism() - 1)),
+  options: { readonly threads?: number; readonly cache?: MediaCache } = {},
 ): Promise<Uint8Array[]> {
+  const { cache } = options;
+  const threads = options.threads ?? Math.min(8, Math.max(1, availableParallelism() - 1));
+  const kept = jobs.map((job) => cache?.get(job));
+  const todo = jobs.flatMap((job, id) => (kept[id] === undefined ? [{ job, id }] : []));
+  const made = await runUncached(
+    todo.map((t) => t.job),
+    threads,
+  );
+  todo.forEach(({ job }, i) => cache?.set(job, made[i]!));
+  const byId = new Map(todo.map(({ id }, i) => [id, made[i]!]));
+  return jobs.map((_, id) => kept[id] ?? byId.get(id)!);
+}
+
+async function runUncached(jobs: readonly MediaJob[], threads: number): Promise<Uint8Array[]> {
   if (threads === 0 || jobs.length < 4) return jobs.map(runMediaJob);
   const results: Uint8Array[] = new Array<Uint8Array>(jobs.length);
   // Longest jobs (audio) first, so no thread is left with a long one at the end.

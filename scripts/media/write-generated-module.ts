@@ -3,23 +3,7 @@ import type { GeneratedValues } from "../../src/config/assemble-config";
 /** Colour fields are written as 0xAARRGGBB, the way authors and designers read them. */
 const COLOUR_KEY = /(^color$|Color$|^primary|^secondary|^surface$|^background$|^error$|^on[A-Z])/;
 
-function render(value: unknown, key: string, indent: string): string {
-  const inner = `${indent}  `;
-  if (Array.isArray(value)) {
-    if (value.every((item) => typeof item !== "object")) {
-      return `[${value.map((item) => render(item, key, inner)).join(", ")}]`;
-    }
-    return `[\n${value.map((item) => `${inner}${render(item, key, inner)},\n`).join("")}${indent}]`;
-  }
-  if (typeof value === "object" && value !== null) {
-    const entries = Object.entries(value).filter(([, v]) => v !== undefined);
-    if (entries.length === 0) return "{}";
-    const lines = entries.map(([k, v]) => {
-      const name = /^[A-Za-z_$][\w$]*$/.test(k) ? k : JSON.stringify(k);
-      return `${inner}${name}: ${render(v, k, inner)},\n`;
-    });
-    return `{\n${lines.join("")}${indent}}`;
-  }
+function scalar(value: unknown, key: string): string {
   if (
     typeof value === "number" &&
     Number.isInteger(value) &&
@@ -29,7 +13,43 @@ function render(value: unknown, key: string, indent: string): string {
   ) {
     return `0x${value.toString(16).toUpperCase().padStart(8, "0")}`;
   }
+  if (typeof value === "number" && key === "iconCodePoint")
+    return `0x${value.toString(16).toUpperCase()}`;
   return JSON.stringify(value);
+}
+
+const propertyName = (k: string) => (/^[A-Za-z_$][\w$]*$/.test(k) ? k : JSON.stringify(k));
+const entriesOf = (value: object) => Object.entries(value).filter(([, v]) => v !== undefined);
+
+/** The value on one line. */
+function inline(value: unknown, key: string): string {
+  if (Array.isArray(value)) return `[${value.map((item) => inline(item, key)).join(", ")}]`;
+  if (typeof value === "object" && value !== null) {
+    const entries = entriesOf(value);
+    if (entries.length === 0) return "{}";
+    return `{ ${entries.map(([k, v]) => `${propertyName(k)}: ${inline(v, k)}`).join(", ")} }`;
+  }
+  return scalar(value, key);
+}
+
+/** The value laid out as Prettier would: on one line where it fits, else one entry a line. */
+function render(value: unknown, key: string, indent: string): string {
+  const short = inline(value, key);
+  if (
+    indent.length + key.length + short.length <= 90 ||
+    typeof value !== "object" ||
+    value === null
+  ) {
+    return short;
+  }
+  const inner = `${indent}  `;
+  if (Array.isArray(value)) {
+    return `[\n${value.map((item) => `${inner}${render(item, key, inner)},\n`).join("")}${indent}]`;
+  }
+  const lines = entriesOf(value).map(
+    ([k, v]) => `${inner}${propertyName(k)}: ${render(v, k, inner)},\n`,
+  );
+  return `{\n${lines.join("")}${indent}}`;
 }
 
 /** Source of src/config/generated/app-config.ts: the values table and one call that builds from it. */
