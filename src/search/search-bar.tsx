@@ -92,6 +92,7 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
         zIndex: 2,
         clipPath: open ? "inset(0 0 0 0)" : "inset(0 0 0 100%)",
         visibility: open ? "visible" : "hidden",
+        pointerEvents: open ? "auto" : "none",
         transition: open
           ? `clip-path ${revealMs}ms ${EASE}, visibility 0s`
           : `clip-path ${revealMs}ms ${EASE}, visibility 0s linear ${revealMs}ms`,

@@ -91,7 +91,17 @@ export function CollapsingTitleBar(props: CollapsingTitleBarProps) {
         </h1>
         {actions}
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: TOOLBAR_HEIGHT }}>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          height: TOOLBAR_HEIGHT,
+          // The closed bar lets taps through to the toolbar below it.
+          pointerEvents: "none",
+        }}
+      >
         {searchOverlay}
       </div>
     </header>
