@@ -144,6 +144,19 @@ describe("crash reporting set-up", () => {
     });
   });
 
+  it("sets the scope once the runner has returned, while the runner's work goes on", async () => {
+    const { transport, events } = recordingTransport();
+    let finish: () => void = () => {};
+    const work = new Promise<void>((resolve) => (finish = resolve));
+    const done = initCrashReporting(config, () => work, { transport });
+    await Promise.resolve();
+    captureError(new Error("while services start"));
+    finish();
+    await done;
+    await getClient()?.flush(1000);
+    expect(events()[0]?.user).toEqual({ id: "482913" });
+  });
+
   it("adds the activity tag when an integration passes a text hint", async () => {
     const { transport, events } = recordingTransport();
     await initCrashReporting(config, () => {}, { transport });

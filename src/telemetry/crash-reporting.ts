@@ -79,8 +79,9 @@ function configureScope(config: AppConfig): void {
 }
 
 /**
- * Sets the crash-reporting client up, runs the app runner, then gives the scope the user
- * id and the four tags; errors captured before that carry neither. A client that fails
+ * Sets the crash-reporting client up, runs the app runner, and as soon as the runner has
+ * returned gives the scope the user id and the four tags (errors captured before that
+ * carry neither). Resolves or rejects as the runner's own work does. A client that fails
  * to start is logged and the app runs all the same.
  */
 export async function initCrashReporting(
@@ -96,15 +97,18 @@ export async function initCrashReporting(
   } catch (error) {
     console.error(error);
   }
+  let running: void | Promise<void>;
   try {
-    await appRunner();
+    running = appRunner();
   } finally {
+    // The runner returns at once and its work goes on: the scope must not wait for that work.
     try {
       configureScope(config);
     } catch (error) {
       console.error(error);
     }
   }
+  await running;
 }
 
 /** Sends one event for the error, with no hint; nothing waits for it and it never throws. */
