@@ -1,0 +1,116 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { DashboardActivity } from "../src/config/activity";
+import { buildAppConfig } from "../src/config/generated/app-config";
+import { openPage } from "./support/browser";
+
+const VIEWPORT = { width: 412, height: 915 };
+const config = buildAppConfig();
+const linkOf = (route: string) => config.activities.find((l) => l.activity.route === route)!;
+const dashboard = linkOf(config.initialRoute).activity as DashboardActivity;
+const expectedTiles = dashboard.items.map((item) =>
+  linkOf(item.targetRoute).tiles.get(item.dashboardRoute)!,
+);
+
+/** The built app with unfilled test ads, so no interstitial stands before a player. */
+async function openApp() {
+  const opened = await openPage("about:blank", { viewport: VIEWPORT });
+  await opened.page.addInitScript(() => {
+    window.__testAdSettings = { fill: false };
+  });
+  await opened.page.goto(inject("appUrl"));
+  await opened.page.locator("[data-tile]").first().waitFor();
+  return opened;
+}
+
+const grid = (page: Page) => page.getByTestId("dashboard-grid");
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+interface SeenTile {
+  readonly row: number;
+  readonly route: string;
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The tiles built now, with their rows, pictures and cell sizes, once their pictures have loaded. */
+async function builtTiles(page: Page): Promise<SeenTile[]> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>("[data-tile] img")].every(
+      (img) => img.complete && img.naturalWidth > 0,
+    ),
+  );
+  return page.$$eval("[data-tile]", (tiles) =>
+    tiles.map((tile) => {
+      const cell = tile.parentElement!.getBoundingClientRect();
+      return {
+        row: Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row),
+        route: (tile as HTMLElement).dataset.tile!,
+        src: tile.querySelector("img")!.getAttribute("src")!,
+        width: cell.width,
+        height: cell.height,
+      };
+    }),
+  );
+}
+
+describe("dashboard", () => {
+  it("shows the 57 tiles in order with their pictures, each half as tall as wide", async () => {
+    const { page, close } = await openApp();
+    try {
+      const seen = new Map<number, SeenTile>();
+      for (let top = 0; seen.size < expectedTiles.length && top < 40_000; top += 600) {
+        await grid(page).evaluate((el, y) => el.scrollTo(0, y), top);
+        await nextFrames(page);
+        for (const tile of await builtTiles(page)) seen.set(tile.row, tile);
+      }
+      const tiles = [...seen.values()].sort((a, b) => a.row - b.row);
+      expect(tiles.map((t) => t.route)).toEqual(expectedTiles.map((t) => t.activity.route));
+      expect(tiles.map((t) => t.src)).toEqual(expectedTiles.map((t) => t.image));
+      for (const tile of tiles) {
+        expect(tile.width).toBe(VIEWPORT.width);
+        expect(tile.height).toBe(VIEWPORT.width / 2);
+      }
+      // Rows are built as they scroll into view, not all at once.
+      expect(await page.locator("[data-tile]").count()).toBeLessThan(15);
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps its scroll position across opening a song and coming back", async () => {
+    const { page, close } = await openApp();
+    try {
+      await grid(page).evaluate((el) => el.scrollTo(0, 3000));
+      await nextFrames(page);
+      const before = await grid(page).evaluate((el) => el.scrollTop);
+      expect(before).toBe(3000);
+      // A tile wholly in view, below the header.
+      const route = await page.$$eval("[data-tile]", (tiles) => {
+        const inView = tiles.find((t) => {
+          const box = t.getBoundingClientRect();
+          return box.top > 120 && box.bottom < window.innerHeight - 100;
+        });
+        return (inView as HTMLElement).dataset.tile!;
+      });
+      const title = linkOf(route).activity.title;
+      const tileTop = () =>
+        page.locator(`[data-tile="${route}"]`).evaluate((t) => t.getBoundingClientRect().top);
+      const topBefore = await tileTop();
+
+      await page.getByRole("button", { name: title, exact: true }).click();
+      await page.getByRole("heading", { name: title }).waitFor();
+      await page.goBack();
+      await page.getByRole("heading", { name: dashboard.title }).waitFor();
+
+      expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(before);
+      expect(await tileTop()).toBe(topBefore);
+    } finally {
+      await close();
+    }
+  });
+});
