@@ -1,0 +1,113 @@
+// Exposes the session's client to browser tests, as the player screen uses it.
+import {
+  HtmlMediaEngine,
+  PLAYER_SESSION_SETTINGS,
+  createPlaybackTaskEntry,
+  getMediaSession,
+  playbackResourceCounts,
+  playbackStartParams,
+  toQueueItems,
+  type QueueItem,
+} from "../../src/audio";
+import { AudioPlayerActivity } from "../../src/config/activity";
+import { buildAppConfig } from "../../src/config/generated/app-config";
+
+type Handler = MediaSessionActionHandler;
+const handlers = new Map<string, Handler | null>();
+if ("mediaSession" in navigator) {
+  const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+  navigator.mediaSession.setActionHandler = (action, handler) => {
+    handlers.set(action, handler);
+    original(action, handler);
+  };
+}
+
+let engine: HtmlMediaEngine | undefined;
+const entry = createPlaybackTaskEntry({
+  createEngine: () => {
+    engine = new HtmlMediaEngine();
+    return engine;
+  },
+  isAndroid: async () => false,
+});
+
+const session = getMediaSession();
+session.connect();
+const events: unknown[] = [];
+session.customEvents$.subscribe((event) => events.push(event));
+
+async function demoItems(): Promise<{ asset: QueueItem; stream: QueueItem; hls: QueueItem }> {
+  const players = buildAppConfig()
+    .activities.map((link) => link.activity)
+    .filter((a): a is AudioPlayerActivity => a instanceof AudioPlayerActivity);
+  const items = (await Promise.all(players.map((p) => toQueueItems(p.playlist)))).flat();
+  const find = (test: (id: string) => boolean) => {
+    const found = items.find((i) => test(i.id));
+    if (!found) throw new Error("The demo has no such track");
+    return found;
+  };
+  return {
+    asset: find((id) => id.startsWith("asset:///")),
+    stream: find((id) => id.startsWith("http") && id.endsWith(".mp3")),
+    hls: find((id) => id.endsWith(".m3u8")),
+  };
+}
+
+const harness = {
+  session,
+  events,
+  demoItems,
+  item: (id: string, title = "Track", artist?: string): QueueItem => ({
+    id,
+    album: "",
+    title,
+    artist,
+    playable: true,
+  }),
+  /** Stops what runs (not awaited, as a screen does) and starts these items. */
+  start(items: readonly QueueItem[]): Promise<boolean> {
+    void session.stop();
+    return session.start(entry, playbackStartParams(items), PLAYER_SESSION_SETTINGS);
+  },
+  media: () => {
+    const element = engine?.element;
+    return {
+      time: element?.currentTime ?? -1,
+      paused: element?.paused ?? true,
+      rate: element?.playbackRate ?? 0,
+      loop: element?.loop ?? false,
+      src: element?.currentSrc ?? "",
+    };
+  },
+  state: () => ({
+    ...session.currentState,
+    running: session.running,
+    item: session.currentItem,
+  }),
+  metadata: () => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => a.src) } : null;
+  },
+  handlerNames: () => [...handlers].filter(([, h]) => h !== null).map(([name]) => name),
+  action(name: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}): void {
+    const handler = handlers.get(name);
+    if (!handler) throw new Error(`No handler for ${name}`);
+    handler({ action: name, ...details });
+  },
+  counts: () => ({
+    ...playbackResourceCounts(),
+    elements: document.querySelectorAll("audio").length,
+  }),
+};
+
+document.getElementById("play")?.addEventListener("click", () => void session.play());
+document.getElementById("pause")?.addEventListener("click", () => void session.pause());
+
+declare global {
+  interface Window {
+    playback: typeof harness;
+  }
+}
+window.playback = harness;
+const status = document.getElementById("status");
+if (status) status.textContent = "ready";

@@ -1,0 +1,157 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openPage } from "./support/browser";
+
+const harness = () => `${inject("harnessUrl")}e2e/harness/playback.html`;
+const media = () => inject("mediaUrl");
+
+async function openHarness(autoplay = true): Promise<{ page: Page; close(): Promise<void> }> {
+  const opened = await openPage(harness(), { autoplay });
+  await opened.page.waitForFunction(
+    () => document.getElementById("status")?.textContent === "ready",
+  );
+  return opened;
+}
+
+/** Starts the items through the session and waits until the engine has loaded. */
+async function startAndWaitReady(page: Page, ids: readonly string[]): Promise<void> {
+  const started = await page.evaluate(
+    (list) => window.playback.start(list.map((id) => window.playback.item(id, "T", "A"))),
+    [...ids],
+  );
+  expect(started).toBe(true);
+  await page.waitForFunction(() => window.playback.state().processingState === "ready");
+}
+
+async function pressPlayAndAdvance(page: Page, beyond = 0.3): Promise<void> {
+  await page.click("#play");
+  await page.waitForFunction(
+    (t) => window.playback.media().time > t && window.playback.state().playing,
+    beyond,
+    { timeout: 15_000 },
+  );
+}
+
+describe("playback through the session client", () => {
+  it("a shipped demo track plays after a real click, pauses, seeks, changes speed and repeats", async () => {
+    const { page, close } = await openHarness(false);
+    const { asset } = await page.evaluate(() => window.playback.demoItems());
+    const started = await page.evaluate((item) => window.playback.start([item]), asset);
+    expect(started).toBe(true);
+    await page.waitForFunction(() => window.playback.state().processingState === "ready");
+    expect(await page.evaluate(() => window.playback.media().src)).toContain(
+      `${inject("harnessUrl")}downloaded_assets/`,
+    );
+    await pressPlayAndAdvance(page);
+
+    await page.evaluate(() => window.playback.session.pause());
+    await page.waitForFunction(() => !window.playback.state().playing);
+    const pausedAt = await page.evaluate(() => window.playback.media().time);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.playback.media().time)).toBe(pausedAt);
+
+    await page.evaluate(() => window.playback.session.seekTo(1500));
+    await page.waitForFunction(() => Math.abs(window.playback.media().time - 1.5) < 0.05);
+    await page.evaluate(() => window.playback.session.setSpeed(1.5));
+    await page.evaluate(() => window.playback.session.setRepeatMode("one"));
+    await page.waitForFunction(() => window.playback.state().speed === 1.5);
+    expect(await page.evaluate(() => window.playback.media())).toMatchObject({
+      rate: 1.5,
+      loop: true,
+    });
+    await page.evaluate(() => window.playback.session.stop());
+    await close();
+  });
+
+  it("the notification shows title and artist and its actions drive the task", async () => {
+    const { page, close } = await openHarness();
+    await startAndWaitReady(page, [`${media()}/fixtures/two-seconds.mp3`]);
+    await page.waitForFunction(() => window.playback.metadata()?.title === "T");
+    expect(await page.evaluate(() => window.playback.metadata())).toMatchObject({
+      title: "T",
+      artist: "A",
+    });
+    expect((await page.evaluate(() => window.playback.handlerNames())).sort()).toEqual([
+      "nexttrack",
+      "pause",
+      "play",
+      "previoustrack",
+      "seekbackward",
+      "seekforward",
+      "seekto",
+      "stop",
+    ]);
+    await page.evaluate(() => window.playback.action("play"));
+    await page.waitForFunction(() => window.playback.state().playing);
+    await page.evaluate(() => window.playback.action("pause"));
+    await page.waitForFunction(() => !window.playback.state().playing);
+    await page.evaluate(() => window.playback.action("seekto", { seekTime: 1.25 }));
+    await page.waitForFunction(() => Math.abs(window.playback.media().time - 1.25) < 0.05);
+    await page.evaluate(() => window.playback.action("seekbackward"));
+    await page.waitForFunction(() => window.playback.media().time === 0);
+    await page.evaluate(() => window.playback.action("stop"));
+    await page.waitForFunction(() => !window.playback.state().running);
+    expect(await page.evaluate(() => window.playback.metadata())).toBeNull();
+    expect(await page.evaluate(() => window.playback.handlerNames())).toEqual([]);
+    await close();
+  });
+
+  it("a streamed demo track plays over HTTP with range requests", async () => {
+    const { page, close } = await openHarness(false);
+    const ranges: string[] = [];
+    page.on("response", (response) => {
+      const range = response.request().headers()["range"];
+      if (response.url().includes("/streams/") && range)
+        ranges.push(`${response.status()} ${range}`);
+    });
+    const { stream } = await page.evaluate(() => window.playback.demoItems());
+    await startAndWaitReady(page, [stream.id]);
+    await pressPlayAndAdvance(page);
+    expect(ranges.some((r) => r.startsWith("206 bytes="))).toBe(true);
+    await close();
+  });
+
+  it("the HLS demo track plays", async () => {
+    const { page, close } = await openHarness(false);
+    const { hls } = await page.evaluate(() => window.playback.demoItems());
+    await startAndWaitReady(page, [hls.id]);
+    await pressPlayAndAdvance(page);
+    await close();
+  });
+
+  it("the DASH fixture plays", async () => {
+    const { page, close } = await openHarness(false);
+    await startAndWaitReady(page, [`${media()}/fixtures-e2e/dash/tone.mpd`]);
+    await pressPlayAndAdvance(page);
+    await close();
+  });
+
+  it('an unreachable stream gives "TrackErrorEvent" and pauses', async () => {
+    const { page, close } = await openHarness();
+    await page.evaluate(
+      (id) => window.playback.start([window.playback.item(id)]),
+      `${media()}/streams/no-such-file.mp3`,
+    );
+    await page.waitForFunction(() => window.playback.events.includes("TrackErrorEvent"));
+    expect(await page.evaluate(() => window.playback.state())).toMatchObject({ playing: false });
+    await close();
+  });
+
+  it("the task stops when a track ends, and not while it repeats", async () => {
+    const { page, close } = await openHarness();
+    await startAndWaitReady(page, [`${media()}/fixtures/one-second.mp3`]);
+    await page.evaluate(() => window.playback.session.setRepeatMode("one"));
+    await page.evaluate(() => window.playback.session.play());
+    await page.waitForTimeout(2_500);
+    expect(await page.evaluate(() => window.playback.state())).toMatchObject({
+      running: true,
+      playing: true,
+    });
+    await page.evaluate(() => window.playback.session.setRepeatMode("none"));
+    await page.waitForFunction(() => !window.playback.state().running, undefined, {
+      timeout: 5_000,
+    });
+    expect(await page.evaluate(() => window.playback.state().processingState)).toBe("none");
+    await close();
+  });
+});
