@@ -52,7 +52,7 @@ async function openApp(
 
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 const banner = (page: Page) => page.getByRole("complementary", { name: "Test ad" });
-const playButton = (page: Page) => page.getByRole("button", { name: "Play" });
+const playButton = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
 const tile = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
 
 async function expectBannerAtBottom(page: Page): Promise<void> {
