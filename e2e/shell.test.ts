@@ -1,0 +1,143 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { AboutActivity, DashboardActivity } from "../src/config/activity";
+import { buildAppConfig } from "../src/config/generated/app-config";
+import { cssColour } from "../src/shell/theme/colour";
+import { elementStyles } from "../src/shell/theme/element-styles";
+import { openPage } from "./support/browser";
+
+const config = buildAppConfig();
+const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
+  .activity as DashboardActivity;
+const about = config.activities.find((l) => l.activity.kind === "about")!.activity as AboutActivity;
+const firstDrawerEntry = config.drawer.entries.find(
+  (e) => e.type === "entry" && e.activity.kind === "audioPlayer",
+);
+const drawerSong = firstDrawerEntry?.type === "entry" ? firstDrawerEntry.activity : undefined;
+
+/** The built app with the analytics host and crash reports answered inside the browser. */
+async function openApp() {
+  const opened = await openPage("about:blank");
+  const { page, context } = opened;
+  const crashReports: string[] = [];
+  const opens: string[] = [];
+  await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+  );
+  await context.route(/\/api\/\d+\/envelope\//, async (route) => {
+    crashReports.push(route.request().postData() ?? "");
+    await route.fulfill({ status: 200, body: "{}" });
+  });
+  await page.exposeFunction("__recordOpen", (url: string) => opens.push(url));
+  await page.addInitScript(() => {
+    // No interstitial takes an opening over: these tests are about the shell's own steps.
+    window.__testAdSettings = { fill: false };
+    window.open = ((url: string) => {
+      (window as unknown as { __recordOpen(u: string): void }).__recordOpen(url);
+      return null;
+    }) as typeof window.open;
+  });
+  await page.goto(inject("appUrl"));
+  await topScreen(page, config.initialRoute).waitFor();
+  return { ...opened, crashReports, opens };
+}
+
+/** Red, green, blue, alpha of a CSS rgb()/rgba() colour. */
+function channels(css: string): number[] {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, a];
+}
+
+const topScreen = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"]:not([inert])`).first();
+
+async function expectAbout(page: Page): Promise<void> {
+  const screen = topScreen(page, "/about");
+  await screen.getByText(`VERSION ${config.builderVersion} / ${config.versionName}`).waitFor();
+  await screen.getByText(config.title, { exact: true }).waitFor();
+  await screen.getByText(about.creditText).waitFor();
+}
+
+describe("the app shell", () => {
+  it("opens on the dashboard route with the dashboard's title bar colours", async () => {
+    const { page, close } = await openApp();
+    const screen = topScreen(page, config.initialRoute);
+    await screen.getByText(dashboard.title, { exact: true }).first().waitFor();
+    const theme = dashboard.theme ?? config.appTheme;
+    const expected = channels(cssColour(elementStyles.titleBarBackground(theme)));
+    const colours = await screen.evaluate((el) =>
+      [...el.querySelectorAll("*")].map((e) => getComputedStyle(e).backgroundColor),
+    );
+    expect(
+      colours.map(channels).some((c) => c.every((v, i) => Math.abs(v - expected[i]!) < 0.01)),
+      `one of ${[...new Set(colours)].join(" ")}`,
+    ).toBe(true);
+    await close();
+  });
+
+  it("opens a player from the drawer and Back returns to the dashboard", async () => {
+    expect(drawerSong).toBeDefined();
+    const { page, close } = await openApp();
+    await page.getByRole("button", { name: "Open navigation menu" }).first().click();
+    const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+    await drawer.getByText(drawerSong!.title, { exact: true }).first().click();
+    await topScreen(page, drawerSong!.route).waitFor();
+    await drawer.waitFor({ state: "hidden" });
+    await page.goBack();
+    await topScreen(page, config.initialRoute).waitFor();
+    expect(await page.locator(`[data-route="${drawerSong!.route}"]`).count()).toBe(0);
+    await close();
+  });
+
+  it("Back closes an open drawer before leaving the screen", async () => {
+    const { page, close } = await openApp();
+    await page.getByRole("button", { name: "Open navigation menu" }).first().click();
+    const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+    await drawer.waitFor();
+    await page.goBack();
+    await drawer.waitFor({ state: "hidden" });
+    expect(page.url()).toBe(inject("appUrl"));
+    await topScreen(page, config.initialRoute).waitFor();
+    await close();
+  });
+
+  it("shows About from the title bar and from the drawer", async () => {
+    const { page, close } = await openApp();
+    await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
+    await expectAbout(page);
+    await page.goBack();
+    await topScreen(page, config.initialRoute).waitFor();
+    await page.getByRole("button", { name: "Open navigation menu" }).first().click();
+    await page
+      .getByRole("navigation", { name: "Navigation menu" })
+      .getByRole("button", { name: "About" })
+      .click();
+    await expectAbout(page);
+    await close();
+  });
+
+  it("asks to open the configured link from the hub button", async () => {
+    const { page, opens, close } = await openApp();
+    await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
+    await topScreen(page, "/about").getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
+    await expect.poll(() => opens).toEqual([about.hubLink]);
+    await close();
+  });
+
+  it("sends an uncaught error and an unhandled rejection to crash reporting and stays usable", async () => {
+    const { page, crashReports, close } = await openApp();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("shell test uncaught");
+      }, 0);
+      void Promise.reject(new Error("shell test rejection"));
+    });
+    await expect
+      .poll(() => crashReports.join("\n"), { timeout: 10_000 })
+      .toContain("shell test uncaught");
+    await expect.poll(() => crashReports.join("\n")).toContain("shell test rejection");
+    await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
+    await expectAbout(page);
+    await close();
+  });
+});
