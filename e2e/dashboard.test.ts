@@ -103,7 +103,7 @@ describe("dashboard", () => {
       const topBefore = await tileTop();
 
       await page.getByRole("button", { name: title, exact: true }).click();
-      await page.getByRole("heading", { name: title }).waitFor();
+      await page.getByRole("heading", { name: title, exact: true }).waitFor();
       await page.goBack();
       await page.getByRole("heading", { name: dashboard.title }).waitFor();
 

@@ -1,0 +1,126 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { DashboardActivity } from "../src/config/activity";
+import { buildAppConfig } from "../src/config/generated/app-config";
+import { openPage } from "./support/browser";
+
+const VIEWPORT = { width: 412, height: 915 };
+const config = buildAppConfig();
+const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
+  .activity as DashboardActivity;
+const songTitle = (index: number) =>
+  config.activities.find((l) => l.activity.route === dashboard.items[index]!.targetRoute)!.activity
+    .title;
+
+/** The built app with unfilled test ads, so no interstitial stands before a player. */
+async function openApp() {
+  const opened = await openPage("about:blank", { viewport: VIEWPORT });
+  await opened.page.addInitScript(() => {
+    window.__testAdSettings = { fill: false };
+  });
+  await opened.page.goto(inject("appUrl"));
+  await opened.page.locator("[data-tile]").first().waitFor();
+  return opened;
+}
+
+const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
+const results = (page: Page) => page.getByTestId("search-results");
+const headerHeight = (page: Page) =>
+  page.getByTestId("dashboard-header").evaluate((el) => el.getBoundingClientRect().height);
+const resultTitles = (page: Page) =>
+  results(page)
+    .getByRole("button")
+    .evaluateAll((rows) => rows.map((r) => r.textContent));
+
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+}
+
+describe("search on the dashboard", () => {
+  it("typing shows results and shrinks the header; clearing brings the grid back", async () => {
+    const { page, close } = await openApp();
+    try {
+      expect(await headerHeight(page)).toBe(100);
+      await openSearch(page);
+      await page.keyboard.type("g");
+      await results(page).waitFor();
+      await expect.poll(() => headerHeight(page)).toBe(56);
+      const rowHeights = await results(page)
+        .getByRole("button")
+        .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+      expect(rowHeights.length).toBeGreaterThan(0);
+      expect(new Set(rowHeights)).toEqual(new Set([48]));
+      expect(await page.getByTestId("dashboard-grid").isVisible()).toBe(false);
+
+      await page.keyboard.press("Backspace");
+      await page.getByTestId("dashboard-grid").waitFor();
+      await results(page).waitFor({ state: "hidden" });
+      // The grid comes back while the search stays open; closing it restores the header.
+      await page.getByRole("button", { name: "Close search" }).click();
+      await expect.poll(() => headerHeight(page)).toBe(100);
+    } finally {
+      await close();
+    }
+  });
+
+  it("Back during a search closes it and stays on the dashboard", async () => {
+    const { page, close } = await openApp();
+    try {
+      const address = page.url();
+      await openSearch(page);
+      await page.keyboard.type("grace");
+      await results(page).waitFor();
+      await page.goBack();
+      await field(page).waitFor({ state: "hidden" });
+      await results(page).waitFor({ state: "hidden" });
+      expect(page.url()).toBe(address);
+      await page.getByRole("heading", { name: dashboard.title }).waitFor();
+      await page.getByTestId("dashboard-grid").waitFor();
+      // Reopened, the field is empty again.
+      await openSearch(page);
+      expect(await field(page).inputValue()).toBe("");
+    } finally {
+      await close();
+    }
+  });
+
+  it("a result opens its player as its tile does; back, the query and results are still there", async () => {
+    const { page, close } = await openApp();
+    try {
+      const title = songTitle(2);
+      await page.getByRole("button", { name: title, exact: true }).click();
+      await page.getByRole("heading", { name: title, exact: true }).waitFor();
+      const byTile = await page.getByRole("heading", { level: 1 }).allTextContents();
+      await page.goBack();
+      await page.getByRole("heading", { name: dashboard.title }).waitFor();
+
+      await openSearch(page);
+      await page.keyboard.type(title);
+      await results(page).waitFor();
+      const listed = await resultTitles(page);
+      expect(listed[0]).toBe(title);
+      await results(page).getByRole("button", { name: title, exact: true }).click();
+      await page.getByRole("heading", { name: title, exact: true }).waitFor();
+      expect(await page.getByRole("heading", { level: 1 }).allTextContents()).toEqual(byTile);
+
+      await page.goBack();
+      await results(page).waitFor();
+      expect(await field(page).inputValue()).toBe(title);
+      expect(await resultTitles(page)).toEqual(listed);
+    } finally {
+      await close();
+    }
+  });
+
+  it('says "No matches found" for a query that matches nothing', async () => {
+    const { page, close } = await openApp();
+    try {
+      await openSearch(page);
+      await page.keyboard.type("zzxxqqj");
+      await page.getByText("No matches found").waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
