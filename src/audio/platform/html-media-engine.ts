@@ -310,7 +310,7 @@ export class HtmlMediaEngine implements MediaEngine {
     for (const type of ["play", "pause", "ratechange"]) on(type, () => this.#notify());
     on("ended", () => void this.#onEnded());
     on("error", () => {
-      if (!attached()) return;
+      if (!attached() || this.#attachment?.recover?.()) return;
       const code = this.#audio.error?.code ?? 0;
       const name = MEDIA_ERROR_CODES[code] ?? "MEDIA_ERR_UNKNOWN";
       const message = this.#audio.error?.message || name;

@@ -4,6 +4,8 @@ import { streamKindOf } from "./asset-uri";
 /** A source attached to the media element; `detach` frees what the attachment holds. */
 export interface StreamAttachment {
   detach(): void;
+  /** Called on an error of the element: true when the attachment tries another way instead. */
+  recover?(): boolean;
 }
 
 const HLS_TYPE = "application/vnd.apple.mpegurl";
@@ -14,6 +16,47 @@ function attachFile(audio: HTMLAudioElement, url: string): StreamAttachment {
     detach: () => {
       audio.removeAttribute("src");
       audio.load();
+    },
+  };
+}
+
+const hasMediaSource = () => "MediaSource" in globalThis || "ManagedMediaSource" in globalThis;
+
+/**
+ * The browser's own HLS player first. Chromium's says "maybe" but refuses streams of packed
+ * MP3 segments, which are valid HLS, so a refused stream gets one more try through hls.js.
+ */
+function attachNativeHls(
+  audio: HTMLAudioElement,
+  url: string,
+  onError: (error: PlatformError) => void,
+): StreamAttachment {
+  const native = attachFile(audio, url);
+  let fallback: StreamAttachment | undefined;
+  let tried = false;
+  let detached = false;
+  return {
+    recover: () => {
+      if (tried || detached || !hasMediaSource()) return false;
+      tried = true;
+      native.detach();
+      attachHls(audio, url, onError).then(
+        (attachment) => {
+          if (detached) attachment.detach();
+          else fallback = attachment;
+        },
+        (error: unknown) =>
+          onError(
+            error instanceof PlatformError
+              ? error
+              : new PlatformError("hlsFailed", String(error), { cause: error }),
+          ),
+      );
+      return true;
+    },
+    detach: () => {
+      detached = true;
+      (fallback ?? native).detach();
     },
   };
 }
@@ -74,7 +117,7 @@ export function attachStream(
   switch (streamKindOf(url)) {
     case "hls":
       return audio.canPlayType(HLS_TYPE)
-        ? Promise.resolve(attachFile(audio, url))
+        ? Promise.resolve(attachNativeHls(audio, url, onError))
         : attachHls(audio, url, onError);
     case "dash":
       return attachDash(audio, url, onError);
