@@ -1,31 +1,26 @@
-import Box from "@mui/material/Box";
-import { BehaviorSubject, type Observable } from "rxjs";
+import { getMediaSession } from "../platform/session-instance";
+import { defaultArtworkResolver } from "../platform/system-media-notification";
+import type { ArtworkController } from "../../media/artwork/artwork-controller";
+import {
+  createFileArtworkResolver,
+  createPlayerArtworkController,
+} from "../../media/artwork/player-artwork";
 import type { PlayerSession } from "./player-session";
+
+export { ArtworkView } from "../../media/artwork/artwork-view";
 
 export type ArtworkSeamEvent = "StartArtwork" | "ReloadArtwork";
 
 /** The player's handle on its artwork controller. */
-export interface PlayerArtworkController {
-  add(event: ArtworkSeamEvent): Promise<void>;
-  close(): void;
-  readonly states: Observable<{ readonly kind: string }>;
-}
+export type PlayerArtworkController = ArtworkController;
 
-/** Until the cover arrives here the artwork stays empty and sends nothing. */
-export function createArtworkController(_session: PlayerSession): PlayerArtworkController {
-  const states = new BehaviorSubject({ kind: "ArtworkInitial" });
-  return {
-    add: () => Promise.resolve(),
-    close: () => states.complete(),
-    states,
-  };
-}
+let resolverInstalled = false;
 
-export function ArtworkView({
-  size,
-}: {
-  readonly controller: PlayerArtworkController;
-  readonly size: number;
-}) {
-  return <Box data-testid="artwork" sx={{ width: size, height: size }} />;
+/** The cover of the playing track for one player screen, and for the notification. */
+export function createArtworkController(session: PlayerSession): PlayerArtworkController {
+  if (!resolverInstalled) {
+    resolverInstalled = true;
+    getMediaSession().artworkResolver = createFileArtworkResolver(defaultArtworkResolver);
+  }
+  return createPlayerArtworkController(session);
 }

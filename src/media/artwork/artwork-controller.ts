@@ -24,6 +24,8 @@ export interface ArtworkControllerDeps {
   /** Starts writing the picture file and resolves once the write has started. */
   saveBackgroundImage(image: Uint8Array, title: string): Promise<void>;
   readonly onError?: (error: unknown) => void;
+  /** Ends what the caller set up for this controller, when it closes. */
+  readonly release?: () => void;
 }
 
 function isNetworkId(id: string): boolean {
@@ -88,5 +90,6 @@ export class ArtworkController extends Controller<ArtworkState, ArtworkEvent> {
   protected override onClose(): void {
     this.#readySubscription?.unsubscribe();
     this.#entrySubscription.unsubscribe();
+    this.#deps.release?.();
   }
 }

@@ -1,15 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import type { ArtworkController } from "./artwork-controller";
-import type { ArtworkState } from "./artwork-state";
+import { useEffect, useState } from "react";
+import type { Observable } from "rxjs";
 
-export function useArtworkState(controller: ArtworkController): ArtworkState {
-  return useSyncExternalStore(
-    (notify) => {
-      const subscription = controller.states.subscribe(notify);
-      return () => subscription.unsubscribe();
-    },
-    () => controller.state,
-  );
+/** The part of a state the view draws: the bytes of a shown cover. */
+type ViewState = { readonly kind: string; readonly image?: Uint8Array };
+
+export function useArtworkState(controller: { readonly states: Observable<ViewState> }): ViewState {
+  const [state, setState] = useState<ViewState>({ kind: "ArtworkInitial" });
+  useEffect(() => {
+    const subscription = controller.states.subscribe(setState);
+    return () => subscription.unsubscribe();
+  }, [controller]);
+  return state;
 }
 
 /** An object URL for the bytes while they are shown, revoked when they change. */
@@ -31,7 +32,13 @@ function useImageUrl(image: Uint8Array | undefined): string | undefined {
  * The cover in a centred square, cropped to fill it, fading in over 500 ms once decoded;
  * every state but "shown" leaves the square empty.
  */
-export function ArtworkView({ controller, size }: { controller: ArtworkController; size: number }) {
+export function ArtworkView({
+  controller,
+  size,
+}: {
+  readonly controller: { readonly states: Observable<ViewState> };
+  readonly size: number;
+}) {
   const state = useArtworkState(controller);
   const image = state.kind === "ArtworkShown" ? state.image : undefined;
   const url = useImageUrl(image);
