@@ -13,9 +13,14 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import { parseBuffer } from "music-metadata";
 import { afterAll, describe, expect, it } from "vitest";
 import { generate, GENERATED_MODULE } from "./generate";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
+import { concatBytes, encodeMp3 } from "./media/encode-mp3";
+import { writeId3Tag } from "./media/id3-tag-writer";
+import { mp3Frames } from "./media/mp3-frames";
+import { drawPicture } from "./media/pictures";
 import { ManifestError } from "./media/read-manifest";
 
 const repo = join(__dirname, "..");
@@ -99,6 +104,59 @@ describe("generate", () => {
     expect(readFileSync(join(root, "public/icons/icon-192.png"), "utf8")).toBe("earlier output");
     expect(existsSync(join(root, GENERATED_MODULE))).toBe(false);
     expect(existsSync(join(root, STAMP_PATH))).toBe(false);
+  });
+
+  it("uses the author's own MP3 and picture, and streams hosted elsewhere", async () => {
+    const [first, streamed] = [demo.songs[0]!, demo.songs[31]!];
+    const { melody: _, ...own } = first;
+    const root = scratchRoot({
+      ...demo,
+      songs: [
+        { ...own, audio: "songs/mine.mp3", picture: "pictures/mine.png" },
+        { ...streamed, streamUrl: "https://cdn.example.com/joyful.mp3" },
+      ],
+    });
+    const frames = encodeMp3(new Float32Array(22050 * 2));
+    mkdirSync(join(root, "content/songs"));
+    mkdirSync(join(root, "content/pictures"));
+    const oldTag = writeId3Tag("2.4", { title: "Old", artist: "Old" });
+    writeFileSync(join(root, "content/songs/mine.mp3"), concatBytes([oldTag, frames]));
+    writeFileSync(
+      join(root, "content/pictures/mine.png"),
+      drawPicture({ kind: "icon", size: 64, maskable: true }),
+    );
+    await generate(root);
+    const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
+    expect(module).toContain('location: "https://cdn.example.com/joyful.mp3"');
+    const shipped = [...digestOf(root).keys()].filter(
+      (p) => p.endsWith(".mp3") && p.startsWith("public/"),
+    );
+    expect(shipped).toHaveLength(1);
+    const track = new Uint8Array(readFileSync(join(root, shipped[0]!)));
+    const parsed = await parseBuffer(track, { mimeType: "audio/mpeg" });
+    expect(parsed.common.title).toBe(first.name);
+    expect(parsed.common.picture).toHaveLength(1);
+    const audio = mp3Frames(track);
+    expect(track.subarray(audio[0]!.offset)).toEqual(frames);
+    expect([...digestOf(root).keys()].some((p) => p.startsWith("media-host/streams/"))).toBe(false);
+  }, 60_000);
+
+  it("names the song whose own file is missing or is no MP3", async () => {
+    const { melody: _, ...own } = demo.songs[0]!;
+    const root = scratchRoot({
+      ...demo,
+      songs: [
+        { ...own, audio: "songs/missing.mp3" },
+        { ...demo.songs[1], melody: undefined, audio: "notes.mp3" },
+      ],
+    });
+    writeFileSync(join(root, "content/notes.mp3"), "not audio at all");
+    await expect(generate(root)).rejects.toThrow(ManifestError);
+    const error = (await generate(root).catch((e: unknown) => e)) as ManifestError;
+    expect(error.problems).toEqual([
+      'song 1 "Ode to Joy": field "audio" names content/songs/missing.mp3, which cannot be read',
+      'song 2 "Greensleeves": field "audio": content/notes.mp3 holds no MP3 audio',
+    ]);
   });
 
   it("changes the inputs' hash when the content changes", () => {

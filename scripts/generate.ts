@@ -7,6 +7,7 @@ import { MediaCache } from "./media/media-cache";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
 import { planApp } from "./media/plan-app";
 import { ManifestError, readManifest } from "./media/read-manifest";
+import { readSongFiles } from "./media/song-files";
 import { generatedModuleSource } from "./media/write-generated-module";
 
 /** Folders the generator owns entirely: emptied before each run. */
@@ -52,7 +53,8 @@ export async function generate(
   );
   const plan = planApp(manifest);
   checkApp(plan);
-  const files = await buildMedia(plan, tunes, {
+  const own = readSongFiles(root, manifest);
+  const files = await buildMedia(plan, tunes, own, {
     ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
   });
   files.set(GENERATED_MODULE, new TextEncoder().encode(generatedModuleSource(plan.values)));

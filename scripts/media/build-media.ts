@@ -6,6 +6,7 @@ import type { Note } from "./note-list";
 import type { PictureSpec } from "./pictures";
 import type { AppPlan } from "./plan-app";
 import { runMediaJobs } from "./run-media-jobs";
+import type { SongFiles } from "./song-files";
 
 /** Output files by path from the repository root. */
 export type OutputFiles = Map<string, Uint8Array>;
@@ -22,6 +23,7 @@ const FIXTURE_NOTES: readonly Note[] = [
 export async function buildMedia(
   plan: AppPlan,
   tunes: ReadonlyMap<string, readonly Note[]>,
+  own: SongFiles,
   options: Parameters<typeof runMediaJobs>[1] = {},
 ): Promise<OutputFiles> {
   const jobs: MediaJob[] = [];
@@ -31,22 +33,28 @@ export async function buildMedia(
   const songJobs = plan.songs.map((planned) => {
     const { song } = planned;
     const seed = song.position;
+    const photo = own.pictures.get(song.position);
+    const withPhoto = photo ? { photo } : {};
+    const melody = song.melody;
     return {
       planned,
-      audio: add({
-        kind: "audio",
-        notes: tunes.get(song.melody.tune) ?? [],
-        beatsPerMinute: song.melody.bpm,
-        transpose: song.melody.transpose,
-        voice: song.melody.voice,
-        seconds: song.melody.seconds,
-      }),
-      tile: picture({ kind: "tile", text: song.name, seed }),
-      background: picture({ kind: "background", seed }),
+      audio:
+        melody === undefined
+          ? undefined
+          : add({
+              kind: "audio",
+              notes: tunes.get(melody.tune) ?? [],
+              beatsPerMinute: melody.bpm,
+              transpose: melody.transpose,
+              voice: melody.voice,
+              seconds: melody.seconds,
+            }),
+      tile: picture({ kind: "tile", text: song.name, seed, ...withPhoto }),
+      background: picture({ kind: "background", seed, ...withPhoto }),
       cover:
         song.cover === "none"
           ? undefined
-          : picture({ kind: "cover", text: song.name, seed, format: song.cover }),
+          : picture({ kind: "cover", text: song.name, seed, format: song.cover, ...withPhoto }),
     };
   });
   const drawerHeader = picture({ kind: "drawerHeader", seed: 1 });
@@ -74,6 +82,8 @@ export async function buildMedia(
 
   for (const { planned, audio, tile, background, cover } of songJobs) {
     const { song } = planned;
+    const sound = audio === undefined ? own.audio.get(song.position) : of(audio);
+    if (sound === undefined) throw new Error(`song ${song.position} has no audio`);
     const coverPicture: TagPicture | undefined =
       cover === undefined || song.cover === "none"
         ? undefined
@@ -86,14 +96,16 @@ export async function buildMedia(
     out.set(`public/${planned.tileImage}`, of(tile));
     out.set(`public/${planned.backgroundImage}`, of(background));
     if (planned.trackAsset !== undefined) {
-      out.set(`public/${planned.trackAsset}`, concatBytes([tag, of(audio)]));
+      out.set(`public/${planned.trackAsset}`, concatBytes([tag, sound]));
+    } else if (planned.hostPath === undefined) {
+      // Hosted elsewhere: nothing to serve.
     } else if (song.source === "hls") {
       const folder = `media-host/${planned.hostPath!.replace(/\/index\.m3u8$/, "")}`;
-      const rendition = hlsRendition(of(audio));
+      const rendition = hlsRendition(sound);
       out.set(`${folder}/index.m3u8`, new TextEncoder().encode(rendition.playlist));
       for (const segment of rendition.segments) out.set(`${folder}/${segment.name}`, segment.bytes);
     } else {
-      out.set(`media-host/${planned.hostPath}`, concatBytes([tag, of(audio)]));
+      out.set(`media-host/${planned.hostPath}`, concatBytes([tag, sound]));
     }
   }
   out.set(`public/${plan.drawerHeaderImage}`, of(drawerHeader));

@@ -31,7 +31,14 @@ export interface Song {
   readonly position: number;
   readonly name: string;
   readonly singer: string;
-  readonly melody: SongMelody;
+  /** How the song is made: a melody to synthesise, or the author's own MP3 (`audioFile`). */
+  readonly melody?: SongMelody;
+  /** Path of an MP3 file under content/. */
+  readonly audioFile?: string;
+  /** Path of a JPEG or PNG under content/: the song's tile, background and cover are drawn from it. */
+  readonly pictureFile?: string;
+  /** Address of a stream hosted elsewhere; without it the demo media host serves the song. */
+  readonly streamUrl?: string;
   readonly source: SongSource;
   readonly cover: CoverChoice;
   readonly tag: TagVersion;

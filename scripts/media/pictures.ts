@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import { GlobalFonts, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { GlobalFonts, Image, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 
 /** Private family name, so a system font called "Lato" can never stand in for ours. */
 const DRAWING_FONT = "GeneratorLatoBold";
@@ -17,15 +17,24 @@ function ensureFont(): void {
 
 export type PictureFormat = "jpeg" | "png";
 
-/** What a picture shows; the same spec always draws the same bytes. */
+/**
+ * What a picture shows; the same spec always draws the same bytes. `photo` is the author's own
+ * picture (JPEG or PNG bytes), drawn instead of the generated pattern.
+ */
 export type PictureSpec =
-  | { readonly kind: "tile"; readonly text: string; readonly seed: number }
-  | { readonly kind: "background"; readonly seed: number }
+  | {
+      readonly kind: "tile";
+      readonly text: string;
+      readonly seed: number;
+      readonly photo?: Uint8Array;
+    }
+  | { readonly kind: "background"; readonly seed: number; readonly photo?: Uint8Array }
   | {
       readonly kind: "cover";
       readonly text: string;
       readonly seed: number;
       readonly format: PictureFormat;
+      readonly photo?: Uint8Array;
     }
   | { readonly kind: "drawerHeader"; readonly seed: number }
   | { readonly kind: "icon"; readonly size: number; readonly maskable: boolean };
@@ -82,6 +91,16 @@ function musicNote(g: SKRSContext2D, x: number, y: number, size: number, colour:
   g.lineTo(left + head * 1.05, top + size * 0.14);
   g.closePath();
   g.fill();
+}
+
+/** Draws the photo over the whole canvas, cropped to fill it (cover fit). */
+function photoFill(g: SKRSContext2D, photo: Uint8Array, w: number, h: number): void {
+  const image = new Image();
+  image.src = Buffer.from(photo);
+  const scale = Math.max(w / image.width, h / image.height);
+  const sw = w / scale;
+  const sh = h / scale;
+  g.drawImage(image, (image.width - sw) / 2, (image.height - sh) / 2, sw, sh, 0, 0, w, h);
 }
 
 /** Splits the text into at most `maxLines` lines that fit `width` at the current font. */
@@ -149,24 +168,36 @@ export function drawPicture(spec: PictureSpec): Uint8Array {
       // 2:1, the name kept clear of the tile's rounded corners.
       const canvas = createCanvas(640, 320);
       const g = canvas.getContext("2d");
-      gradient(g, 640, 320, hueOf(spec.seed), 42);
-      bubbles(g, 640, 320, spec.seed, 6);
-      musicNote(g, 560, 70, 70, "rgba(255, 255, 255, 0.35)");
+      if (spec.photo) {
+        photoFill(g, spec.photo, 640, 320);
+        g.fillStyle = "rgba(0, 0, 0, 0.3)";
+        g.fillRect(0, 0, 640, 320);
+      } else {
+        gradient(g, 640, 320, hueOf(spec.seed), 42);
+        bubbles(g, 640, 320, spec.seed, 6);
+        musicNote(g, 560, 70, 70, "rgba(255, 255, 255, 0.35)");
+      }
       centredText(g, spec.text, { x: 70, y: 50, w: 500, h: 220 }, 68, 28);
       return canvas.encodeSync("jpeg", 78);
     }
     case "background": {
       const canvas = createCanvas(360, 640);
       const g = canvas.getContext("2d");
-      gradient(g, 360, 640, hueOf(spec.seed), 26);
-      bubbles(g, 360, 640, spec.seed + 7, 5);
+      if (spec.photo) {
+        photoFill(g, spec.photo, 360, 640);
+      } else {
+        gradient(g, 360, 640, hueOf(spec.seed), 26);
+        bubbles(g, 360, 640, spec.seed + 7, 5);
+      }
       return canvas.encodeSync("jpeg", 60);
     }
     case "cover": {
       const canvas = createCanvas(300, 300);
       const g = canvas.getContext("2d");
       const hue = hueOf(spec.seed);
-      if (spec.format === "png") {
+      if (spec.photo) {
+        photoFill(g, spec.photo, 300, 300);
+      } else if (spec.format === "png") {
         // Flat areas keep the PNG small.
         g.fillStyle = `hsl(${hue}, 55%, 38%)`;
         g.fillRect(0, 0, 300, 300);
@@ -176,8 +207,10 @@ export function drawPicture(spec: PictureSpec): Uint8Array {
         gradient(g, 300, 300, hue, 40);
         bubbles(g, 300, 300, spec.seed + 3, 4);
       }
-      musicNote(g, 150, 105, 130, "rgba(255, 255, 255, 0.9)");
-      centredText(g, spec.text, { x: 20, y: 205, w: 260, h: 85 }, 34, 16);
+      if (!spec.photo) {
+        musicNote(g, 150, 105, 130, "rgba(255, 255, 255, 0.9)");
+        centredText(g, spec.text, { x: 20, y: 205, w: 260, h: 85 }, 34, 16);
+      }
       return spec.format === "png" ? canvas.encodeSync("png") : canvas.encodeSync("jpeg", 75);
     }
     case "drawerHeader": {

@@ -11,7 +11,7 @@ export interface PlannedSong {
   readonly backgroundImage: string;
   /** Asset path of the shipped track; absent for streamed songs. */
   readonly trackAsset?: string;
-  /** Media-host path of the streamed file or HLS folder; absent for shipped songs. */
+  /** Media-host path of the streamed file or HLS playlist; absent for shipped songs and for streams hosted elsewhere. */
   readonly hostPath?: string;
   readonly location: string;
 }
@@ -73,6 +73,7 @@ export function planApp(manifest: Manifest): AppPlan {
       const trackAsset = assetPath(screenRoute, ms + 303, ".mp3");
       return { ...common, trackAsset, location: trackAsset };
     }
+    if (song.streamUrl !== undefined) return { ...common, location: song.streamUrl };
     const hostPath = song.source === "hls" ? `hls/${slug}/index.m3u8` : `streams/${slug}.mp3`;
     return { ...common, hostPath, location: `${manifest.mediaHost}/${hostPath}` };
   });

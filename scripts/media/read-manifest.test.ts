@@ -97,6 +97,21 @@ describe("readManifest", () => {
       'manifest: field "hubLink" must be an https address (found "http://apps.example.com/x")',
     ],
     [
+      "both a melody and the author's own audio",
+      (m) => (song(m, 4).audio = "songs/frere.mp3"),
+      'song 4 "Frère Jacques": field "audio" and "melody" both given: give one of them',
+    ],
+    [
+      "an own file outside content/",
+      (m) => (song(m, 6).picture = "../secret.png"),
+      'song 6 "Scarborough Fair": field "picture" must be the path of a .jpg or .png file inside content/ (found "../secret.png")',
+    ],
+    [
+      "a stream address on a shipped song",
+      (m) => (song(m, 8).streamUrl = "https://cdn.example.com/a.mp3"),
+      'song 8 "Auld Lang Syne": field "streamUrl" is only for songs whose source is "stream"',
+    ],
+    [
       "no songs",
       (m) => (m.songs = []),
       'manifest: field "songs" must be a list of at least one song (found [])',

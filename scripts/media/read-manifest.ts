@@ -290,33 +290,59 @@ function song(
     value,
   );
   if (!isRecord(value)) scope.fault("", `must be an object (found ${show(value)})`);
-  const melody = scope.object("melody");
-  const tune = melody.text("tune", { nonEmpty: true });
+  const ownAudio = scope.has("audio");
+  if (ownAudio && scope.has("melody"))
+    scope.fault("audio", 'and "melody" both given: give one of them');
+  const melody = ownAudio ? undefined : scope.object("melody");
+  const tune = melody?.text("tune", { nonEmpty: true }) ?? "";
   if (tune !== "" && !tunes.has(tune)) {
-    melody.fault("tune", `names no tune of content/tunes.json (found ${show(tune)})`);
+    melody?.fault("tune", `names no tune of content/tunes.json (found ${show(tune)})`);
   }
   const theme = scope.text("theme", { nonEmpty: true });
   if (theme !== "" && !themes.has(theme)) {
     scope.fault("theme", `names no screen theme under "themes" (found ${show(theme)})`);
   }
+  const source = scope.oneOf("source", SOURCES);
+  if (scope.has("streamUrl") && source !== "stream") {
+    scope.fault("streamUrl", 'is only for songs whose source is "stream"');
+  }
   return {
     position,
     name: scope.text("name", { nonEmpty: true }),
     singer: scope.text("singer", { nonEmpty: true }),
-    melody: {
-      tune,
-      bpm: melody.number("bpm", { min: 30, max: 300 }),
-      transpose: melody.has("transpose")
-        ? melody.number("transpose", { min: -24, max: 24, integer: true })
-        : 0,
-      voice: melody.has("voice") ? melody.oneOf<Voice>("voice", VOICES) : "sine",
-      seconds: melody.number("seconds", { min: MIN_SONG_SECONDS, max: MAX_SONG_SECONDS }),
-    },
-    source: scope.oneOf("source", SOURCES),
+    ...(melody !== undefined
+      ? {
+          melody: {
+            tune,
+            bpm: melody.number("bpm", { min: 30, max: 300 }),
+            transpose: melody.has("transpose")
+              ? melody.number("transpose", { min: -24, max: 24, integer: true })
+              : 0,
+            voice: melody.has("voice") ? melody.oneOf<Voice>("voice", VOICES) : "sine",
+            seconds: melody.number("seconds", { min: MIN_SONG_SECONDS, max: MAX_SONG_SECONDS }),
+          },
+        }
+      : {}),
+    ...(ownAudio ? { audioFile: contentPath(scope, "audio", /\.mp3$/i, "an .mp3 file") } : {}),
+    ...(scope.has("picture")
+      ? { pictureFile: contentPath(scope, "picture", /\.(jpe?g|png)$/i, "a .jpg or .png file") }
+      : {}),
+    ...(scope.has("streamUrl") ? { streamUrl: scope.url("streamUrl", ["http", "https"]) } : {}),
+    source,
     cover: scope.oneOf("cover", COVERS),
     tag: scope.oneOf<TagVersion>("tag", TAG_VERSIONS),
     theme,
   };
+}
+
+/** A relative path inside content/, of the given kind. */
+function contentPath(scope: Scope, key: string, extension: RegExp, kind: string): string {
+  const path = scope.text(key, { nonEmpty: true });
+  if (path === "") return path;
+  if (path.startsWith("/") || path.split(/[\\/]/).includes("..") || !extension.test(path)) {
+    scope.fault(key, `must be the path of ${kind} inside content/ (found ${show(path)})`);
+  }
+  return path;
 }
 
 /** Parses the tunes file: name to note list; a list that does not parse is a fault. */
