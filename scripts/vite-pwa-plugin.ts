@@ -35,6 +35,11 @@ export function pwaPlugin(root: string): Plugin {
           attrs: { rel: "apple-touch-icon", href: "/icons/icon-192.png" },
           injectTo: "head",
         },
+        {
+          tag: "link",
+          attrs: { rel: "icon", type: "image/png", href: "/icons/icon-192.png" },
+          injectTo: "head",
+        },
       ];
     },
     async generateBundle() {
