@@ -14,6 +14,7 @@ import {
   OtherAdsManager,
   TestAdSdk,
 } from "./ads/index";
+import { registerServiceWorker } from "./offline/register-service-worker";
 import { bindToolkit } from "./shell/bind-toolkit";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./shell/run-app";
@@ -88,3 +89,6 @@ void initCrashReporting(config, () => {
     direction: toolkit.direction,
   });
 }).catch(reportToZone);
+
+// Offline use: the production build's service worker precaches the app and its media.
+registerServiceWorker();
