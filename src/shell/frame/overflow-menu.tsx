@@ -1,6 +1,7 @@
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
 import type { AppBarAction } from "../../config/app-bar-action";
 import { cssColour } from "../theme/colour";
 import { elementStyles } from "../theme/element-styles";
@@ -45,7 +46,8 @@ export function OverflowMenu(props: {
             key={index}
             style={{ minHeight: 48 }}
             onClick={() => {
-              onClose();
+              // The menu (and its history entry) goes first, as a pop-up route would.
+              flushSync(onClose);
               view?.run(action, context);
             }}
           >
