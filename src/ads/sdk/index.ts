@@ -14,6 +14,6 @@ export { TestAdSdk } from "./test-ad-sdk";
 export type { AdLoadRecord, TestAdSdkOptions } from "./test-ad-sdk";
 export { demoTestAdSettings } from "./test-ad-settings";
 export type { TestAdSettings } from "./test-ad-settings";
-export type { InterstitialCreative, PresentInterstitial } from "./present-interstitial";
+export type { ClaimBack, InterstitialCreative, PresentInterstitial } from "./present-interstitial";
 export type { TestBannerAd, TestBannerPhase } from "./test-banner-ad";
 export type { TestInterstitialAd } from "./test-interstitial-ad";

@@ -11,6 +11,12 @@ export interface InterstitialCreative {
  */
 export type PresentInterstitial = (creative: InterstitialCreative) => Promise<() => void>;
 
+/**
+ * Gives an ad on screen its own claim on the platform's Back, as a native interstitial has:
+ * Back closes the ad. `close` gives the claim up when the ad closes otherwise.
+ */
+export type ClaimBack = (onBack: () => void) => { close(): void };
+
 /** The creative's view loads on first show, so it costs the first screen nothing. */
 export const presentTestInterstitial: PresentInterstitial = async (creative) => {
   const view = await import("./test-interstitial-view");

@@ -101,6 +101,29 @@ describe("TestAdSdk interstitials", () => {
     },
   );
 
+  it("claims Back while on screen: Back closes the ad, and closing gives the claim up", async () => {
+    vi.useFakeTimers();
+    const claims: { onBack: () => void; closed: number }[] = [];
+    const sdk = new TestAdSdk({ present: immediate });
+    sdk.claimBack = (onBack) => {
+      const claim = { onBack, closed: 0 };
+      claims.push(claim);
+      return { close: () => void (claim.closed += 1) };
+    };
+    for (const how of ["back", "button"] as const) {
+      const { events, ad } = await loadInterstitial(sdk);
+      ad!.show();
+      await vi.advanceTimersByTimeAsync(0);
+      const claim = claims.at(-1)!;
+      if (how === "back") claim.onBack();
+      else sdk.showingInterstitial!.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(["loaded", "shown", "impression", "dismissed"]);
+      expect(claim.closed).toBe(1);
+    }
+    expect(claims).toHaveLength(2);
+  });
+
   it("makes no impression when the settings turn impressions off", async () => {
     vi.useFakeTimers();
     const sdk = new TestAdSdk({ present: immediate });

@@ -8,7 +8,11 @@ import type {
   BannerListener,
   InterstitialLoadCallbacks,
 } from "./ad-sdk";
-import { presentTestInterstitial, type PresentInterstitial } from "./present-interstitial";
+import {
+  presentTestInterstitial,
+  type ClaimBack,
+  type PresentInterstitial,
+} from "./present-interstitial";
 import { demoTestAdSettings, type TestAdSettings } from "./test-ad-settings";
 import { TestBannerAd } from "./test-banner-ad";
 import { TestBannerView } from "./test-banner-view";
@@ -24,6 +28,7 @@ export interface TestAdSdkOptions {
   readonly settings?: TestAdSettings;
   /** How an interstitial reaches the screen; tests may put it up without a view. */
   readonly present?: PresentInterstitial;
+  readonly claimBack?: ClaimBack;
 }
 
 /**
@@ -32,6 +37,8 @@ export interface TestAdSdkOptions {
  */
 export class TestAdSdk implements AdSdk {
   readonly settings: TestAdSettings;
+  /** Set once the app's navigator exists, so that Back closes an interstitial on screen. */
+  claimBack: ClaimBack | undefined;
   readonly #present: PresentInterstitial;
   readonly #loads: AdLoadRecord[] = [];
   readonly #interstitials: TestInterstitialAd[] = [];
@@ -40,6 +47,7 @@ export class TestAdSdk implements AdSdk {
   constructor(options: TestAdSdkOptions = {}) {
     this.settings = options.settings ?? demoTestAdSettings();
     this.#present = options.present ?? presentTestInterstitial;
+    this.claimBack = options.claimBack;
   }
 
   get initialisations(): number {
@@ -69,7 +77,13 @@ export class TestAdSdk implements AdSdk {
     this.#loads.push({ kind: "interstitial", adUnitId, request });
     globalThis.setTimeout(() => {
       const filled = this.settings.fill;
-      const ad = new TestInterstitialAd(adUnitId, this.settings, this.#present, filled);
+      const ad = new TestInterstitialAd(
+        adUnitId,
+        this.settings,
+        this.#present,
+        () => this.claimBack,
+        filled,
+      );
       if (!filled) {
         callbacks.onFailed(ad, new PlatformError("ad-no-fill", "No test ad filled the request"));
         return;

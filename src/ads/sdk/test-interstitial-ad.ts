@@ -1,7 +1,7 @@
 import { PlatformError } from "../../common/errors";
 import type { FullScreenCallbacks, InterstitialAd } from "./ad-sdk";
 import { postToUiLoop } from "./post-to-ui-loop";
-import type { PresentInterstitial } from "./present-interstitial";
+import type { ClaimBack, PresentInterstitial } from "./present-interstitial";
 import type { TestAdSettings } from "./test-ad-settings";
 
 type Phase = "loaded" | "notLoaded" | "showing" | "closed" | "disposed";
@@ -17,19 +17,23 @@ export class TestInterstitialAd implements InterstitialAd {
   readonly adUnitId: string;
   readonly #settings: TestAdSettings;
   readonly #present: PresentInterstitial;
+  readonly #claimBack: () => ClaimBack | undefined;
   #phase: Phase;
   #callbacks: FullScreenCallbacks = {};
   #remove: (() => void) | undefined;
+  #backClaim: { close(): void } | undefined;
 
   constructor(
     adUnitId: string,
     settings: TestAdSettings,
     present: PresentInterstitial,
+    claimBack: () => ClaimBack | undefined,
     loaded: boolean,
   ) {
     this.adUnitId = adUnitId;
     this.#settings = settings;
     this.#present = present;
+    this.#claimBack = claimBack;
     this.#phase = loaded ? "loaded" : "notLoaded";
   }
 
@@ -61,6 +65,7 @@ export class TestInterstitialAd implements InterstitialAd {
           return;
         }
         this.#remove = remove;
+        this.#backClaim = this.#claimBack()?.(() => this.close());
         this.#callbacks.onShown?.();
         if (this.#settings.impression) this.#callbacks.onImpression?.();
       },
@@ -76,7 +81,7 @@ export class TestInterstitialAd implements InterstitialAd {
     );
   }
 
-  /** The user closes the ad; the view's close button and Escape end here. */
+  /** The user closes the ad; the view's close button, Escape and Back end here. */
   close(): void {
     if (!this.isShowing) return;
     this.#phase = "closed";
@@ -91,8 +96,11 @@ export class TestInterstitialAd implements InterstitialAd {
 
   #takeDown(): void {
     const remove = this.#remove;
+    const backClaim = this.#backClaim;
     this.#remove = undefined;
+    this.#backClaim = undefined;
     remove?.();
+    backClaim?.close();
   }
 
   #failToShow(error: PlatformError): void {
