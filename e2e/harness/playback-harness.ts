@@ -9,6 +9,7 @@ import {
   toQueueItems,
   type QueueItem,
 } from "../../src/audio";
+import { filter, firstValueFrom } from "rxjs";
 import { AudioPlayerActivity } from "../../src/config/activity";
 import { buildAppConfig } from "../../src/config/generated/app-config";
 
@@ -93,6 +94,23 @@ const harness = {
     const handler = handlers.get(name);
     if (!handler) throw new Error(`No handler for ${name}`);
     handler({ action: name, ...details });
+  },
+  /** Milliseconds from the session's start to the engine's ready, after a finished stop. */
+  async timeToReady(item: QueueItem): Promise<number> {
+    await session.stop();
+    const begun = performance.now();
+    const ready = firstValueFrom(
+      session.state$.pipe(filter((state) => state.processingState === "ready")),
+    );
+    await session.start(entry, playbackStartParams([item]), PLAYER_SESSION_SETTINGS);
+    await ready;
+    return performance.now() - begun;
+  },
+  async cycles(count: number, item: QueueItem): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      await session.start(entry, playbackStartParams([item]), PLAYER_SESSION_SETTINGS);
+      await session.stop();
+    }
   },
   counts: () => ({
     ...playbackResourceCounts(),
