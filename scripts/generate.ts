@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildMedia } from "./media/build-media";
@@ -59,14 +59,27 @@ export async function generate(
   });
   files.set(GENERATED_MODULE, new TextEncoder().encode(generatedModuleSource(plan.values)));
 
-  for (const folder of OUTPUT_FOLDERS) rmSync(join(root, folder), { recursive: true, force: true });
+  // Written beside the outputs first, then swapped in folder by folder, so a build running at
+  // the same time sees the old files or the new ones, never a half-written folder.
+  const staging = join(root, `.generate-staging-${process.pid}`);
+  rmSync(staging, { recursive: true, force: true });
   let shippedBytes = 0;
   let mediaHostBytes = 0;
-  for (const [path, bytes] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), bytes);
-    if (path.startsWith("public/")) shippedBytes += bytes.length;
-    if (path.startsWith("media-host/")) mediaHostBytes += bytes.length;
+  try {
+    for (const [path, bytes] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      mkdirSync(dirname(join(staging, path)), { recursive: true });
+      writeFileSync(join(staging, path), bytes);
+      if (path.startsWith("public/")) shippedBytes += bytes.length;
+      if (path.startsWith("media-host/")) mediaHostBytes += bytes.length;
+    }
+    for (const folder of OUTPUT_FOLDERS) {
+      rmSync(join(root, folder), { recursive: true, force: true });
+      mkdirSync(dirname(join(root, folder)), { recursive: true });
+      if (existsSync(join(staging, folder))) renameSync(join(staging, folder), join(root, folder));
+      else mkdirSync(join(root, folder));
+    }
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
   }
   writeFileSync(join(root, STAMP_PATH), `${inputsHash(root)}\n`);
   return {
