@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { of } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ArtworkController } from "../../media/artwork/artwork-controller";
 import { FakePlayerSession } from "./fake-player-session";
 import { FakeTrackListLoader } from "./fake-track-list-loader";
 import { PlayerBody } from "./player-body";
@@ -41,11 +42,21 @@ async function renderPlayer(
       session.publishStarted(items);
       return true;
     },
-    createArtwork: () => ({
-      add: async (event: string) => void artworkEvents.push(event),
-      close: () => {},
-      states: of({ kind: "ArtworkInitial" }),
-    }),
+    createArtwork: () => {
+      const controller = new ArtworkController({
+        session: {
+          currentItem: () => undefined,
+          readyStates: of(false),
+          customAction: async () => {},
+        },
+        loadCurrentArtwork: async () => undefined,
+        saveBackgroundImage: async () => {},
+      });
+      vi.spyOn(controller, "add").mockImplementation(
+        async (event) => void artworkEvents.push(event),
+      );
+      return controller;
+    },
   });
   const view = render(
     <ScreenMessages>

@@ -12,6 +12,7 @@ import type { PlayerScreenModel, TracksStateLike } from "./player-screen-model";
 import type { PlayerSession, SessionStateLike } from "./player-session";
 import { PlayPauseButton } from "./play-pause-button";
 import { PlaylistToggleButton } from "./playlist-toggle-button";
+import { colourCss, usePlayerTheme } from "./player-theme";
 import { pressPlayPause, PLAY_FAILED_TEXT } from "./press-play-pause";
 import type { QueueItemLike } from "./queue-item-like";
 import { RepeatButton } from "./repeat-button";
@@ -90,6 +91,7 @@ export function PlayerBody({
   readonly model: PlayerScreenModel;
 }) {
   const showMessage = useShowMessage();
+  const theme = usePlayerTheme();
   const running = useObservable<boolean | undefined>(session.running$, undefined);
   const state = useObservable<SessionStateLike | undefined>(session.state$, undefined);
   const current = useObservable<QueueItemLike | undefined>(session.currentItem$, undefined);
@@ -131,8 +133,18 @@ export function PlayerBody({
     </Box>
   );
 
+  // Icon buttons take the theme's icon colour, as the toolkit's do.
+  const iconColour = colourCss(theme?.iconTheme.color, theme?.iconTheme.opacity);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        minHeight: 0,
+        color: iconColour,
+      }}
+    >
       <Box
         ref={stageRef}
         sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}

@@ -1,0 +1,153 @@
+import Box from "@mui/material/Box";
+import { ThemeProvider } from "@mui/material/styles";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { AudioPlayerActivity } from "../../config/activity";
+import {
+  ChannelSystemSoundSetter,
+  fetchBytes,
+} from "../../media/system-sound/channel-system-sound-setter";
+import { setAsActionFor } from "../../media/system-sound/set-as-action";
+import { registerSetAsActionViews } from "../../media/system-sound/set-as-views";
+import { SystemSoundHost } from "../../media/system-sound/system-sound-host";
+import { createTemporaryFiles, type TemporaryFiles } from "../../platform/temporary-directory";
+import { ActivityScreenFrame } from "../../shell/frame/activity-screen-frame";
+import { useLayoutDirection } from "../../shell/frame/layout-direction";
+import { screenTheme } from "../../shell/frame/screen-theme";
+import { useBackHandler } from "../../shell/navigation/stack-navigator-view";
+import { useAppConfig, useServices } from "../../shell/services-context";
+import { toMuiTheme } from "../../shell/theme/mui-theme";
+import { playbackStartParams } from "../playback-start-params";
+import { playbackTaskEntry } from "../playback-task";
+import type { MediaSessionClient } from "../platform/media-session-types";
+import { SessionConnector } from "../platform/session-connector";
+import { getMediaSession } from "../platform/session-instance";
+import { PLAYER_SESSION_SETTINGS } from "../platform/session-settings";
+import { TrackListLoader } from "../track-list-loader";
+import { PlayerBody } from "./player-body";
+import { createPlayerScreenModel, type PlayerScreenModel } from "./player-screen-model";
+import { PlayerThemeContext } from "./player-theme";
+import { ScreenMessages, useShowMessage } from "./screen-messages";
+
+registerSetAsActionViews();
+
+/** The activity as the player shows it: its "Set as" action first, both sound flags off. */
+export function playerActivityCopy(activity: AudioPlayerActivity): AudioPlayerActivity {
+  return activity.copyWith({
+    actions: [setAsActionFor(activity), ...activity.actions],
+    allowNotificationSound: false,
+    allowAlarmSound: false,
+  });
+}
+
+/** The temporary directory, opened on first use. */
+function lazyTemporaryFiles(): Pick<TemporaryFiles, "directory" | "writeFile"> {
+  let files: Promise<TemporaryFiles> | undefined;
+  const open = () => (files ??= createTemporaryFiles());
+  return {
+    directory: async () => (await open()).directory(),
+    writeFile: async (path, bytes) => (await open()).writeFile(path, bytes),
+  };
+}
+
+function usePlayerScreenModel(
+  activity: AudioPlayerActivity,
+  session: MediaSessionClient,
+  onError: (error: unknown) => void,
+): PlayerScreenModel | undefined {
+  const [model, setModel] = useState<PlayerScreenModel>();
+  useEffect(() => {
+    // Created and closed by the effect, so a second run in development starts afresh.
+    const created = createPlayerScreenModel({
+      session,
+      createLoader: () => new TrackListLoader(activity.playlist),
+      startSession: (items) =>
+        session.start(playbackTaskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
+      onError,
+    });
+    setModel(created);
+    return () => created.close();
+  }, [activity, session, onError]);
+  return model;
+}
+
+function SetAsHost({
+  session,
+  children,
+}: {
+  readonly session: MediaSessionClient;
+  readonly children: ReactNode;
+}) {
+  const services = useServices();
+  const showMessage = useShowMessage();
+  const setter = useMemo(
+    () =>
+      new ChannelSystemSoundSetter({
+        channels: services.channels,
+        files: lazyTemporaryFiles(),
+        fetchBytes,
+        assetRoot: document.baseURI,
+      }),
+    [services.channels],
+  );
+  return (
+    <SystemSoundHost
+      deviceInfo={services.deviceInfo}
+      setter={setter}
+      currentItemId={() => session.currentItem?.id}
+      showMessage={(text, tone) =>
+        showMessage({ text, durationMs: 4000, tone, textRole: "bodyText2" })
+      }
+    >
+      {children}
+    </SystemSoundHost>
+  );
+}
+
+/**
+ * The screen of an audio player activity: it stops any earlier playback, loads the
+ * tracks, starts the session with them and controls it; leaving it lets playback go on.
+ */
+export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivity }) {
+  const services = useServices();
+  const config = useAppConfig();
+  const session = getMediaSession();
+  const copy = useMemo(() => playerActivityCopy(activity), [activity]);
+  const theme = screenTheme(activity, config);
+  const direction = useLayoutDirection();
+  const onError = useCallback((error: unknown) => services.capture(error), [services]);
+
+  // Connected while shown and in the foreground; declared first so it connects first.
+  const connector = useRef<SessionConnector | undefined>(undefined);
+  useEffect(() => {
+    const created = new SessionConnector(session, services.lifecycle);
+    connector.current = created;
+    return () => created.dispose();
+  }, [session, services.lifecycle]);
+  useBackHandler(() => {
+    connector.current?.back();
+    return false;
+  });
+
+  const model = usePlayerScreenModel(activity, session, onError);
+  const body =
+    model === undefined ? (
+      <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <CircularProgress thickness={4} aria-label="Loading" />
+      </Box>
+    ) : (
+      <PlayerBody session={session} model={model} />
+    );
+  // The messages and the dialog sit beside the frame, in the screen's theme too.
+  return (
+    <PlayerThemeContext value={theme}>
+      <ThemeProvider theme={toMuiTheme(theme, direction)}>
+        <ScreenMessages>
+          <SetAsHost session={session}>
+            <ActivityScreenFrame activity={copy} body={body} />
+          </SetAsHost>
+        </ScreenMessages>
+      </ThemeProvider>
+    </PlayerThemeContext>
+  );
+}
