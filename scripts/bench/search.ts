@@ -71,15 +71,21 @@ async function longFramesWhileFlinging(ctx: BenchContext): Promise<number> {
     const cdp = await context.newCDPSession(page);
     const atEnd = () =>
       grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    for (let fling = 0; fling < 20 && !(await atEnd()); fling++) {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: box.x + box.width / 2,
-        y: box.y + box.height * 0.8,
-        yDistance: -Math.round(box.height * 0.6),
-        speed: 6000,
-        gestureSourceType: "touch",
-        preventFling: false,
+    // Quick upward swipes that are let go while moving, so each one flings on.
+    const x = Math.round(box.x + box.width / 2);
+    const from = Math.round(box.y + box.height * 0.85);
+    const to = Math.round(box.y + box.height * 0.25);
+    for (let fling = 0; fling < 40 && !(await atEnd()); fling++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x, y: from }],
       });
+      for (let step = 1; step <= 6; step++) {
+        const y = Math.round(from + ((to - from) * step) / 6);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForTimeout(250);
     }
     await page.waitForTimeout(500);
     if (!(await atEnd())) throw new Error("The fling did not reach the last tile");
