@@ -1,0 +1,99 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Activity } from "../../config/activity";
+import type { ScreenBuilders } from "../../config/dashboard-link";
+import { makeConfig } from "../../config/test-fixtures";
+import { AppRoot } from "../app-root";
+import { ActivityScreenFrame } from "../frame/activity-screen-frame";
+import { FakeHistory, settle } from "../navigation/fake-history";
+import { makeServices } from "../test-services";
+
+afterEach(cleanup);
+
+const builders: ScreenBuilders<ReactNode> = {
+  audioPlayer: (a) => <ActivityScreenFrame activity={a} body={<p>player {a.title}</p>} />,
+  dashboard: (a) => <ActivityScreenFrame activity={a} body={<p>dashboard body</p>} />,
+  about: (a) => <ActivityScreenFrame activity={a} body={<p>about body</p>} />,
+};
+
+async function openDrawer() {
+  const buttons = screen.getAllByRole("button", { name: "Open navigation menu" });
+  fireEvent.click(buttons.at(-1)!);
+  return within(await screen.findByRole("navigation", { name: "Navigation menu" }));
+}
+
+function setUp() {
+  const config = makeConfig();
+  const services = makeServices();
+  const log: string[] = [];
+  let kept: (() => void) | undefined;
+  let takeOver = false;
+  services.activityNavigator.add({
+    offerOpening: (activity: Activity, continuation: () => void) => {
+      log.push(`offer ${activity.title}`);
+      if (takeOver) kept = continuation;
+      return takeOver;
+    },
+    activityOpened: (activity: Activity) => log.push(`opened ${activity.title}`),
+  });
+  const history = new FakeHistory();
+  render(<AppRoot config={config} services={services} builders={builders} historyHost={history} />);
+  const routes = () =>
+    [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
+  return {
+    config,
+    history,
+    log,
+    routes,
+    takeOverNext: () => (takeOver = true),
+    continueKept: () => kept!(),
+  };
+}
+
+describe("the navigation drawer", () => {
+  it("opens an entry through the ActivityNavigator, closing itself and pushing the route", async () => {
+    const { config, log, routes, history } = setUp();
+    const drawer = await openDrawer();
+    expect(history.length).toBe(2);
+    fireEvent.click(drawer.getByText("Second"));
+    await act(settle);
+    expect(log).toEqual(["offer Second", "opened Second"]);
+    expect(routes()).toEqual([config.initialRoute, "/audioplayer_1700000000_00000000a2"]);
+    await waitFor(() =>
+      expect(screen.queryByRole("navigation", { name: "Navigation menu" })).toBeNull(),
+    );
+    // The drawer's entry became the player's: one Back returns to the dashboard.
+    expect(history.length).toBe(2);
+  });
+
+  it("pushes a new copy of the screen it is shown on", async () => {
+    const { config, routes } = setUp();
+    const drawer = await openDrawer();
+    fireEvent.click(drawer.getByText("Dashboard"));
+    await act(settle);
+    expect(routes()).toEqual([config.initialRoute, config.initialRoute]);
+  });
+
+  it("pops itself and pushes About from its About row, without the ActivityNavigator", async () => {
+    const { log, routes, config } = setUp();
+    const drawer = await openDrawer();
+    fireEvent.click(drawer.getByRole("button", { name: "About" }));
+    await act(settle);
+    expect(log).toEqual([]);
+    expect(routes()).toEqual([config.initialRoute, "/about"]);
+  });
+
+  it("keeps the screen when the drawer was closed before a delayed opening ran", async () => {
+    const { config, routes, history, takeOverNext, continueKept } = setUp();
+    takeOverNext();
+    const drawer = await openDrawer();
+    fireEvent.click(drawer.getByText("First"));
+    await act(settle);
+    history.back();
+    await act(settle);
+    act(() => continueKept());
+    await act(settle);
+    expect(routes()).toEqual([config.initialRoute, "/audioplayer_1700000000_00000000a1"]);
+  });
+});
