@@ -14,6 +14,8 @@ import {
   OtherAdsManager,
   TestAdSdk,
 } from "./ads/index";
+import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
+import { DownloadOnceCache } from "./offline/download-once-cache";
 import { registerServiceWorker } from "./offline/register-service-worker";
 import { bindToolkit } from "./shell/bind-toolkit";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
@@ -51,6 +53,10 @@ const deviceInfo = new WebDeviceInfo();
 const activityNavigator = new ActivityNavigator(permissions);
 const screenHookHolder = new ScreenHookHolder();
 const urlOpener = new WebUrlOpener();
+configurePlaybackPlatform({
+  isAndroid: async () => (await deviceInfo.info()).isAndroid,
+  cachingLoader: new DownloadOnceCache(),
+});
 
 // 5. Crash reporting, which then runs the app runner (6).
 void initCrashReporting(config, () => {

@@ -4,8 +4,9 @@ import { FormatError, PlatformError, StateError } from "../common/errors";
 import { startSources, uriSources } from "./engine-sources";
 import { itemsOfStartParams } from "./playback-start-params";
 import { getAudioSession, MUSIC_AUDIO_SESSION, type AudioSession } from "./platform/audio-session";
-import { browserIsAndroid, type IsAndroid } from "./platform/device-port";
+import type { IsAndroid } from "./platform/device-port";
 import { HtmlMediaEngine } from "./platform/html-media-engine";
+import { playbackPlatform } from "./platform/playback-platform";
 import {
   uriSource,
   type AudioSource,
@@ -65,8 +66,15 @@ export class PlaybackTask implements SessionTask {
 
   constructor(host: SessionTaskHost, deps: PlaybackTaskDeps = {}) {
     this.#host = host;
-    this.#engine = (deps.createEngine ?? (() => new HtmlMediaEngine()))();
-    this.#isAndroid = deps.isAndroid ?? browserIsAndroid;
+    const platform = playbackPlatform();
+    this.#engine = (
+      deps.createEngine ??
+      (() =>
+        new HtmlMediaEngine(
+          platform.cachingLoader ? { cachingLoader: platform.cachingLoader } : {},
+        ))
+    )();
+    this.#isAndroid = deps.isAndroid ?? platform.isAndroid;
     this.#audioSession = deps.audioSession ?? getAudioSession;
     this.#fastForwardInterval = host.settings.fastForwardInterval;
     this.#rewindInterval = host.settings.rewindInterval;
