@@ -15,7 +15,8 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { parseBuffer } from "music-metadata";
 import { afterAll, describe, expect, it } from "vitest";
-import { generate, GENERATED_MODULE } from "./generate";
+import { generate } from "./generate";
+import { GENERATED_MODULE, outputsUpToDate } from "./media/output-paths";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
 import { concatBytes, encodeMp3 } from "./media/encode-mp3";
 import { writeId3Tag } from "./media/id3-tag-writer";
@@ -91,6 +92,12 @@ describe("generate", () => {
       ]),
     );
     expect(readFileSync(join(a, STAMP_PATH), "utf8").trim()).toBe(inputsHash(a));
+    expect(outputsUpToDate(a)).toBe(true);
+    writeFileSync(join(a, "content/tunes.json"), "{}");
+    expect(outputsUpToDate(a)).toBe(false);
+    expect(outputsUpToDate(b)).toBe(true);
+    rmSync(join(b, "media-host"), { recursive: true });
+    expect(outputsUpToDate(b)).toBe(false);
   }, 60_000);
 
   it("writes nothing when the manifest is refused", async () => {
@@ -157,12 +164,5 @@ describe("generate", () => {
       'song 1 "Ode to Joy": field "audio" names content/songs/missing.mp3, which cannot be read',
       'song 2 "Greensleeves": field "audio": content/notes.mp3 holds no MP3 audio',
     ]);
-  });
-
-  it("changes the inputs' hash when the content changes", () => {
-    const root = scratchRoot();
-    const before = inputsHash(root);
-    writeFileSync(join(root, "content/tunes.json"), "{}");
-    expect(inputsHash(root)).not.toBe(before);
   });
 });

@@ -6,22 +6,10 @@ import { checkApp } from "./media/check-app";
 import { MediaCache } from "./media/media-cache";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
 import { planApp } from "./media/plan-app";
+import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./media/output-paths";
 import { ManifestError, readManifest } from "./media/read-manifest";
 import { readSongFiles } from "./media/song-files";
 import { generatedModuleSource } from "./media/write-generated-module";
-
-/** Folders the generator owns entirely: emptied before each run. */
-export const OUTPUT_FOLDERS = [
-  "src/config/generated",
-  "public/downloaded_assets",
-  "public/icons",
-  "media-host",
-] as const;
-
-/** Encoded audio kept between runs (see MediaCache); `--fresh` does without it. */
-export const CACHE_FOLDER = "node_modules/.cache/demo-generator";
-
-export const GENERATED_MODULE = "src/config/generated/app-config.ts";
 
 export interface GenerationSummary {
   readonly files: number;
