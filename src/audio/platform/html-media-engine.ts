@@ -222,11 +222,20 @@ export class HtmlMediaEngine implements MediaEngine {
     // A failure before the element has the source ends the load as well.
     loaded.catch(() => {});
     try {
-      const url = await this.#urlOf(source);
-      if (token !== this.#token) return;
+      const { url, release } = await this.#urlOf(source);
+      if (token !== this.#token) {
+        release?.();
+        return await loaded;
+      }
+      this.#release = release;
       this.#audio.playbackRate = this.#audio.defaultPlaybackRate;
-      this.#attachment = await attachStream(this.#audio, url, (error) => this.#fail(token, error));
-      if (token !== this.#token) return;
+      this.#attachment = await attachStream(
+        this.#audio,
+        url,
+        (error) => this.#fail(token, error),
+        () => token === this.#token,
+      );
+      if (token !== this.#token) return await loaded;
     } catch (error) {
       this.#fail(
         token,
@@ -238,12 +247,12 @@ export class HtmlMediaEngine implements MediaEngine {
     await loaded;
   }
 
-  async #urlOf(source: AudioSource): Promise<string> {
-    if (source.kind === "uri") return resolveSourceUri(source.uri, this.#baseUri());
-    if (!this.#cachingLoader) return resolveSourceUri(source.url, this.#baseUri());
-    const opened = await this.#cachingLoader.open(resolveSourceUri(source.url, this.#baseUri()));
-    this.#release = () => opened.release();
-    return opened.src;
+  async #urlOf(source: AudioSource): Promise<{ url: string; release?: () => void }> {
+    if (source.kind === "uri") return { url: resolveSourceUri(source.uri, this.#baseUri()) };
+    const url = resolveSourceUri(source.url, this.#baseUri());
+    if (!this.#cachingLoader) return { url };
+    const opened = await this.#cachingLoader.open(url);
+    return { url: opened.src, release: () => opened.release() };
   }
 
   #unload(): void {

@@ -30,6 +30,7 @@ function attachNativeHls(
   audio: HTMLAudioElement,
   url: string,
   onError: (error: PlatformError) => void,
+  isCurrent: () => boolean,
 ): StreamAttachment {
   const native = attachFile(audio, url);
   let fallback: StreamAttachment | undefined;
@@ -40,7 +41,7 @@ function attachNativeHls(
       if (tried || detached || !hasMediaSource()) return false;
       tried = true;
       native.detach();
-      attachHls(audio, url, onError).then(
+      attachHls(audio, url, onError, () => !detached && isCurrent()).then(
         (attachment) => {
           if (detached) attachment.detach();
           else fallback = attachment;
@@ -61,12 +62,19 @@ function attachNativeHls(
   };
 }
 
+/** A load replaced while its library was loading must not touch the element. */
+function assertCurrent(isCurrent: () => boolean): void {
+  if (!isCurrent()) throw new PlatformError("aborted", "Loading was interrupted");
+}
+
 async function attachHls(
   audio: HTMLAudioElement,
   url: string,
   onError: (error: PlatformError) => void,
+  isCurrent: () => boolean,
 ): Promise<StreamAttachment> {
   const { default: Hls } = await import("hls.js");
+  assertCurrent(isCurrent);
   if (!Hls.isSupported()) throw new PlatformError("hlsUnsupported", "HLS is not supported here");
   const hls = new Hls({ enableWorker: true });
   hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -87,8 +95,10 @@ async function attachDash(
   audio: HTMLAudioElement,
   url: string,
   onError: (error: PlatformError) => void,
+  isCurrent: () => boolean,
 ): Promise<StreamAttachment> {
   const { MediaPlayer } = await import("dashjs");
+  assertCurrent(isCurrent);
   const player = MediaPlayer().create();
   player.on("error", (event: unknown) => {
     const error = (event as { error?: { code?: unknown; message?: unknown } }).error;
@@ -113,14 +123,15 @@ export function attachStream(
   audio: HTMLAudioElement,
   url: string,
   onError: (error: PlatformError) => void,
+  isCurrent: () => boolean = () => true,
 ): Promise<StreamAttachment> {
   switch (streamKindOf(url)) {
     case "hls":
       return audio.canPlayType(HLS_TYPE)
-        ? Promise.resolve(attachNativeHls(audio, url, onError))
-        : attachHls(audio, url, onError);
+        ? Promise.resolve(attachNativeHls(audio, url, onError, isCurrent))
+        : attachHls(audio, url, onError, isCurrent);
     case "dash":
-      return attachDash(audio, url, onError);
+      return attachDash(audio, url, onError, isCurrent);
     case "file":
       return Promise.resolve(attachFile(audio, url));
   }
