@@ -81,6 +81,12 @@ describe("playback through the session client", () => {
       "seekto",
       "stop",
     ]);
+    const picture = await page.evaluate(() => window.playback.writePicture("imageT - A.jpg"));
+    await page.evaluate(
+      (uri) => window.playback.session.customAction("loadBackgroundImage", uri),
+      picture,
+    );
+    await page.waitForFunction(() => window.playback.metadata()?.artwork[0]?.startsWith("blob:"));
     await page.evaluate(() => window.playback.action("play"));
     await page.waitForFunction(() => window.playback.state().playing);
     await page.evaluate(() => window.playback.action("pause"));

@@ -12,6 +12,7 @@ import {
 import { filter, firstValueFrom } from "rxjs";
 import { AudioPlayerActivity } from "../../src/config/activity";
 import { buildAppConfig } from "../../src/config/generated/app-config";
+import { createTemporaryFiles } from "../../src/platform/temporary-directory";
 
 type Handler = MediaSessionActionHandler;
 const handlers = new Map<string, Handler | null>();
@@ -111,6 +112,13 @@ const harness = {
       await session.start(entry, playbackStartParams([item]), PLAYER_SESSION_SETTINGS);
       await session.stop();
     }
+  },
+  /** Writes a picture as the artwork code does; returns its "file:///" address. */
+  async writePicture(name: string): Promise<string> {
+    const files = await createTemporaryFiles();
+    const path = `${await files.directory()}/${name}`;
+    await files.writeFile(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    return `file:///${path}`;
   },
   counts: () => ({
     ...playbackResourceCounts(),

@@ -1,10 +1,14 @@
+import { fileArtworkResolver } from "./file-artwork-resolver";
 import { MediaSession, type MediaSessionOptions } from "./media-session";
+import { SystemMediaNotification } from "./system-media-notification";
 
 let instance: MediaSession | undefined;
 
 /** The process-wide session, created on first use. */
 export function getMediaSession(): MediaSession {
-  instance ??= new MediaSession();
+  instance ??= new MediaSession({
+    notification: new SystemMediaNotification({ resolveArtwork: fileArtworkResolver() }),
+  });
   return instance;
 }
 
