@@ -136,7 +136,7 @@ describe("PlayerBody", () => {
 
   it("shows the session's speed and sends the chosen one", async () => {
     const { session } = await renderPlayer();
-    const button = screen.getByRole("button", { name: /Change playback speed/ });
+    const button = screen.getByRole("button", { description: "Change playback speed" });
     expect(button).toHaveTextContent("1.0x");
     fireEvent.click(button);
     const menu = screen.getByRole("menu");

@@ -19,13 +19,13 @@ export function SpeedMenu({
   const menuId = useId();
   return (
     <>
-      <Tooltip title="Change playback speed">
+      {/* Named by the speed it shows; the tooltip describes it. */}
+      <Tooltip title="Change playback speed" describeChild>
         <Button
           color="inherit"
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor !== null}
-          aria-label={`Change playback speed, ${speedLabel(speed)}`}
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ textTransform: "none" }}
         >

@@ -1,0 +1,276 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { AudioPlayerActivity } from "../src/config/activity";
+import { buildAppConfig } from "../src/config/generated/app-config";
+import type { DeviceInfoOverride } from "../src/platform/device-info";
+import { openPage } from "./support/browser";
+
+const config = buildAppConfig();
+const players = config.activities
+  .map((link) => link.activity)
+  .filter((activity): activity is AudioPlayerActivity => activity.kind === "audioPlayer");
+
+/** The first shipped song and the first streamed one that is a plain file. */
+export const shippedSong = players.find((p) => p.route.startsWith("/audioplayer_"))!;
+export const streamedSong = players.find(
+  (p) => p.route.startsWith("/audioplayeronline_") && p.playlist[0]!.location.endsWith(".mp3"),
+)!;
+
+export interface MediaSnapshot {
+  readonly time: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly rate: number;
+  readonly loop: boolean;
+  readonly src: string;
+}
+
+declare global {
+  interface Window {
+    __playedMedia?: HTMLMediaElement[];
+  }
+}
+
+/**
+ * The built app with ads that never fill (no interstitial is due), analytics answered in
+ * the browser, and a record of the media elements that were asked to play.
+ */
+export async function openApp(
+  options: {
+    autoplay?: boolean;
+    device?: DeviceInfoOverride;
+    viewport?: { width: number; height: number };
+  } = {},
+) {
+  const opened = await openPage("about:blank", {
+    ...(options.autoplay !== undefined ? { autoplay: options.autoplay } : {}),
+    ...(options.viewport !== undefined ? { viewport: options.viewport } : {}),
+  });
+  const { page, context } = opened;
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: "{}",
+    }),
+  );
+  await page.addInitScript((device) => {
+    window.__testAdSettings = { fill: false, loadDelayMs: 0 };
+    if (device) window.__deviceInfoOverride = device;
+    const played: HTMLMediaElement[] = [];
+    window.__playedMedia = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  }, options.device);
+  await page.goto(inject("appUrl"));
+  return { ...opened, errors };
+}
+
+/** Scrolls the dashboard's grid until the song's tile is built, then taps it. */
+export async function openSong(page: Page, title: string): Promise<void> {
+  const tile = page.getByRole("button", { name: title, exact: true });
+  await page.getByRole("button", { name: shippedSong.title, exact: true }).waitFor();
+  for (let i = 0; i < 60 && (await tile.count()) === 0; i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await tile.click();
+  await playButton(page).waitFor();
+}
+
+export const playButton = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
+export const pauseButton = (page: Page) => page.getByRole("button", { name: "Pause", exact: true });
+/** Named by the speed it shows, described by its tooltip. */
+export const speedButton = (page: Page) => page.getByRole("button", { name: /^[\d.]+x$/ });
+export const elapsed = (page: Page) => page.getByTestId("elapsed");
+
+/** The media element played last, or undefined before any. */
+export function media(page: Page): Promise<MediaSnapshot | undefined> {
+  return page.evaluate(() => {
+    const element = window.__playedMedia?.at(-1);
+    if (!element) return undefined;
+    return {
+      time: element.currentTime,
+      paused: element.paused,
+      ended: element.ended,
+      rate: element.playbackRate,
+      loop: element.loop,
+      src: element.currentSrc || element.src,
+    };
+  });
+}
+
+/** Waits until the last played element's time has passed `seconds` while playing. */
+export async function waitForTimeBeyond(page: Page, seconds: number, timeout = 15_000) {
+  await page.waitForFunction(
+    (t) => {
+      const element = window.__playedMedia?.at(-1);
+      return element !== undefined && !element.paused && element.currentTime > t;
+    },
+    seconds,
+    { timeout },
+  );
+}
+
+const media1s = () => `${inject("mediaUrl")}/fixtures/one-second.mp3`;
+
+/** Serves the one-second fixture in place of the song's file, so it ends quickly. */
+async function shortenSong(page: Page, song: AudioPlayerActivity): Promise<void> {
+  const location = song.playlist[0]!.location;
+  const fixture = await (await fetch(media1s())).arrayBuffer();
+  await page.route(
+    (url) => url.href.endsWith(location),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "audio/mpeg",
+        headers: { "access-control-allow-origin": "*", "accept-ranges": "none" },
+        body: Buffer.from(fixture),
+      }),
+  );
+}
+
+describe("the player screen", () => {
+  it("plays a shipped song after a real click, moves the elapsed label and names it to the system", async () => {
+    const { page, close, errors } = await openApp({ autoplay: false });
+    await openSong(page, shippedSong.title);
+    const title = shippedSong.playlist[0]!.metadata.title!;
+    await expect.poll(() => page.getByRole("heading", { name: title }).count()).toBe(1);
+    expect(await elapsed(page).textContent()).toBe("00:00");
+
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 1.1);
+    await expect.poll(() => elapsed(page).textContent()).not.toBe("00:00");
+    expect((await media(page))?.src).toContain(shippedSong.playlist[0]!.location);
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+      .toBe(title);
+
+    await pauseButton(page).click();
+    await expect.poll(async () => (await media(page))?.paused).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("seeks by dragging the thumb, and only on release", async () => {
+    const { page, close } = await openApp();
+    await openSong(page, shippedSong.title);
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 0.2);
+    await pauseButton(page).click();
+    const slider = page.getByRole("slider", { name: "Seek" });
+    const max = Number(await slider.getAttribute("aria-valuemax"));
+    expect(max).toBeGreaterThan(5_000);
+    const thumb = page.locator(".MuiSlider-thumb");
+    const rail = (await page.locator(".MuiSlider-root").boundingBox())!;
+    const from = (await thumb.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(rail.x + rail.width / 2, from.y + from.height / 2, { steps: 5 });
+    // Dragging moves the thumb, not the playback.
+    expect((await media(page))!.time).toBeLessThan(1);
+    await page.mouse.up();
+    await expect.poll(async () => (await media(page))!.time).toBeGreaterThan((max / 1000) * 0.4);
+    expect((await media(page))!.time).toBeLessThan((max / 1000) * 0.6);
+    await expect.poll(() => elapsed(page).textContent()).not.toBe("00:00");
+    await close();
+  });
+
+  it("repeats one song and plays at 2.0x", async () => {
+    const { page, close } = await openApp();
+    await shortenSong(page, shippedSong);
+    await openSong(page, shippedSong.title);
+    const repeat = page.getByRole("button", { name: "Repeat" });
+    await repeat.click();
+    expect(await repeat.getAttribute("aria-pressed")).toBe("true");
+
+    await speedButton(page).click();
+    await page.getByRole("menuitem", { name: "2x", exact: true }).click();
+    await expect.poll(() => speedButton(page).textContent()).toBe("2.0x");
+
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 0.1);
+    expect(await media(page)).toMatchObject({ rate: 2, loop: true });
+    // A one-second song at 2x would have ended twice over.
+    await page.waitForTimeout(2_000);
+    expect(await media(page)).toMatchObject({ paused: false, ended: false });
+    await expect(pauseButton(page).count()).resolves.toBe(1);
+    await close();
+  });
+
+  it("opens the playlist panel and plays its row from the start", async () => {
+    const { page, close } = await openApp();
+    await openSong(page, shippedSong.title);
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 1.2);
+    await page.getByRole("button", { name: "Playlist" }).click();
+    const panel = page.getByTestId("track-list-panel");
+    await expect.poll(() => panel.getAttribute("data-phase")).toBe("open");
+    const row = panel.getByRole("button", { name: shippedSong.playlist[0]!.metadata.title! });
+    expect(await row.getAttribute("aria-current")).toBe("true");
+    await row.click();
+    await expect.poll(async () => (await media(page))!.time).toBeLessThan(1);
+    await page.getByRole("button", { name: "Playlist" }).click();
+    await expect.poll(() => panel.getAttribute("data-phase")).toBe("closed");
+    await close();
+  });
+
+  it("plays a streamed song", async () => {
+    const { page, close } = await openApp({ autoplay: false });
+    await openSong(page, streamedSong.title);
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 0.5);
+    expect((await media(page))!.src).toBe(streamedSong.playlist[0]!.location);
+    await close();
+  });
+
+  it("tells once that a song whose stream is unreachable could not be loaded", async () => {
+    const { page, close } = await openApp();
+    await page.route(streamedSong.playlist[0]!.location, (route) =>
+      route.abort("connectionrefused"),
+    );
+    await openSong(page, streamedSong.title);
+    const message = page.getByText("An error has occurred while trying to load audio.");
+    await message.waitFor();
+    await playButton(page).click();
+    await page.waitForTimeout(500);
+    expect(await message.count()).toBe(1);
+    await close();
+  });
+
+  it("after the last song ends with repeat off, Play loads it again and plays from the start", async () => {
+    const { page, close } = await openApp({ autoplay: false });
+    await shortenSong(page, shippedSong);
+    await openSong(page, shippedSong.title);
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 0.2);
+    // The task stops at the end: the title goes and Play shows again.
+    const title = page.getByRole("heading", { name: shippedSong.playlist[0]!.metadata.title! });
+    await expect.poll(() => title.count(), { timeout: 10_000 }).toBe(0);
+    await playButton(page).click();
+    await expect.poll(() => title.count(), { timeout: 10_000 }).toBe(1);
+    await waitForTimeBeyond(page, 0.1);
+    expect((await media(page))!.time).toBeLessThan(1);
+    await close();
+  });
+
+  it("Back returns to the dashboard while the song goes on", async () => {
+    const { page, close } = await openApp();
+    await openSong(page, shippedSong.title);
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 0.2);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByRole("button", { name: "Open navigation menu" }).waitFor();
+    expect(await page.getByRole("button", { name: "Play", exact: true }).count()).toBe(0);
+    const time = (await media(page))!.time;
+    await waitForTimeBeyond(page, time + 0.5);
+    await close();
+  });
+});
