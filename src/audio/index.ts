@@ -66,7 +66,7 @@ export type {
   PlaybackNotice,
   UriSource,
 } from "./platform/media-engine";
-export { browserIsAndroid } from "./platform/device-port";
+export { browserIsAndroid, isAndroidFrom } from "./platform/device-port";
 export type { IsAndroid } from "./platform/device-port";
 export { getAudioSession, MUSIC_AUDIO_SESSION } from "./platform/audio-session";
 export type { AudioSession, AudioSessionConfiguration } from "./platform/audio-session";

@@ -1,13 +1,13 @@
-/** Whether the app runs on Android; the shell's device information answers it. */
+import { WebDeviceInfo, type DeviceInfoService } from "../../platform/device-info";
+
+/** Whether the app runs on Android. */
 export type IsAndroid = () => Promise<boolean>;
 
-interface NavigatorWithHints {
-  readonly userAgentData?: { readonly platform?: string };
+export function isAndroidFrom(service: DeviceInfoService): IsAndroid {
+  return async () => (await service.info()).isAndroid;
 }
 
-/** A stand-in until the shell passes its device information: what the browser says. */
-export const browserIsAndroid: IsAndroid = async () => {
-  if (typeof navigator === "undefined") return false;
-  const platform = (navigator as NavigatorWithHints).userAgentData?.platform;
-  return platform !== undefined ? platform === "Android" : /\bAndroid\b/.test(navigator.userAgent);
-};
+let shared: DeviceInfoService | undefined;
+
+/** The app's device information, queried once; tests may pass their own `IsAndroid`. */
+export const browserIsAndroid: IsAndroid = () => isAndroidFrom((shared ??= new WebDeviceInfo()))();
