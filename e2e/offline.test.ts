@@ -1,9 +1,13 @@
-import type { BrowserContext, Page } from "playwright-core";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { AudioPlayerActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { openPage } from "./support/browser";
+import { CHROMIUM_ARGS, findChromium } from "./support/chromium";
 
 const config = buildAppConfig();
 const players = config.activities
@@ -46,7 +50,11 @@ async function openInstalledApp(device?: DeviceInfoOverride) {
   return { ...opened, goOffline: () => goOffline(context) };
 }
 
-async function openPlayer(page: Page, title: string): Promise<void> {
+async function openPlayer(
+  page: Page,
+  title: string,
+  { waitForControls = true } = {},
+): Promise<void> {
   const tile = page.getByRole("button", { name: title, exact: true });
   for (let i = 0; i < 60 && !(await tile.isVisible().catch(() => false)); i++) {
     await page.mouse.move(200, 400);
@@ -54,7 +62,7 @@ async function openPlayer(page: Page, title: string): Promise<void> {
     await page.waitForTimeout(50);
   }
   await tile.click();
-  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+  if (waitForControls) await page.getByRole("button", { name: "Play", exact: true }).waitFor();
 }
 
 async function elapsedSeconds(page: Page): Promise<number> {
@@ -67,7 +75,7 @@ async function playAndSeek(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Play", exact: true }).click();
   await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
   const slider = page.getByRole("slider", { name: "Seek" });
-  const box = (await slider.locator("xpath=..").boundingBox())!;
+  const box = (await page.locator(".MuiSlider-root").boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   const duration = Number(await slider.getAttribute("aria-valuemax")) / 1000;
   await expect
@@ -77,8 +85,24 @@ async function playAndSeek(page: Page): Promise<void> {
 
 describe("installed and offline", () => {
   it("is installable: manifest and service worker pass Chromium's check", async () => {
-    const { page, close } = await openInstalledApp();
-    const cdp = await page.context().newCDPSession(page);
+    // Installing needs a profile of its own: a fresh context counts as incognito.
+    const profile = await mkdtemp(join(tmpdir(), "install-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      serviceWorkers: "allow",
+    });
+    const close = async () => {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    };
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: "{}" }));
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(inject("appUrl"));
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await context.newCDPSession(page);
     const manifest = (await cdp.send("Page.getAppManifest")) as {
       errors: unknown[];
       data?: string;
