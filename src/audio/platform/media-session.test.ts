@@ -121,6 +121,9 @@ describe("MediaSession", () => {
     const back = await session.customAction("x", argument);
     expect(back).toEqual(argument);
     expect(back).not.toBe(argument);
+    await expect(session.customAction("x", () => 1)).rejects.toMatchObject({
+      name: "DataCloneError",
+    });
   });
 
   it("ignores a stopped task's late messages", async () => {

@@ -45,6 +45,15 @@ interface Published {
 /** Values cross the boundary as copies, exactly as if the task ran in another context. */
 const copy = <T>(value: T): T => structuredClone(value);
 
+/** A copy made now, or the rejection of a value that cannot cross (a function, say). */
+function copied<T>(value: T): { value: T } | { error: unknown } {
+  try {
+    return { value: copy(value) };
+  } catch (error) {
+    return { error };
+  }
+}
+
 /**
  * Runs one task at a time and carries commands to it and its state back. Commands from the
  * client, the notification and the task itself run strictly in the order sent, each after
@@ -126,7 +135,8 @@ export class MediaSession implements MediaSessionClient {
   }
 
   start(entry: TaskEntry, params: unknown, settings: MediaSessionSettings): Promise<boolean> {
-    const sent = copy(params);
+    const sent = copied(params);
+    if ("error" in sent) return Promise.reject(sent.error);
     return this.#run(async () => {
       if (!this.connected) throw new StateError("Not connected");
       if (this.#task) return false;
@@ -141,7 +151,7 @@ export class MediaSession implements MediaSessionClient {
         this.#starting = { task, abandon: resolve };
       });
       try {
-        await Promise.race([task.start(sent), abandoned]);
+        await Promise.race([task.start(sent.value), abandoned]);
       } catch (error) {
         // The task stops itself after a failed start; the start itself did happen.
         debugPrint(`Task start failed: ${String(error)}`);
@@ -220,25 +230,29 @@ export class MediaSession implements MediaSessionClient {
   }
 
   updateQueue(items: readonly QueueItem[]): Promise<void> {
-    const sent = copy(items);
-    return this.#command((t) => t.updateQueue?.(sent));
+    const sent = copied(items);
+    if ("error" in sent) return Promise.reject(sent.error);
+    return this.#command((t) => t.updateQueue?.(sent.value));
   }
 
   async customAction(name: string, argument?: unknown): Promise<unknown> {
-    const sent = copy(argument);
-    const result = await this.#run(async () => this.#task?.customAction?.(name, sent));
+    const sent = copied(argument);
+    if ("error" in sent) throw sent.error;
+    const result = await this.#run(async () => this.#task?.customAction?.(name, sent.value));
     return copy(result);
   }
 
   /** The task of a removed item sends its new queue back as a client would. */
   addQueueItem(item: QueueItem): Promise<void> {
-    const sent = copy(item);
-    return this.#command((t) => t.addQueueItem?.(sent));
+    const sent = copied(item);
+    if ("error" in sent) return Promise.reject(sent.error);
+    return this.#command((t) => t.addQueueItem?.(sent.value));
   }
 
   removeQueueItem(item: QueueItem): Promise<void> {
-    const sent = copy(item);
-    return this.#command((t) => t.removeQueueItem?.(sent));
+    const sent = copied(item);
+    if ("error" in sent) return Promise.reject(sent.error);
+    return this.#command((t) => t.removeQueueItem?.(sent.value));
   }
 
   /** Ends the task (as close) and the notification; for tests and page teardown. */
