@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { AudioPlayerActivity } from "../../config/activity";
 import {
   ChannelSystemSoundSetter,
@@ -25,9 +25,10 @@ import { getMediaSession } from "../platform/session-instance";
 import { PLAYER_SESSION_SETTINGS } from "../platform/session-settings";
 import { TrackListLoader } from "../track-list-loader";
 import { PlayerBody } from "./player-body";
-import { createPlayerScreenModel, type PlayerScreenModel } from "./player-screen-model";
+import { createPlayerScreenModel } from "./player-screen-model";
 import { PlayerThemeContext } from "./player-theme";
 import { ScreenMessages, useShowMessage } from "./screen-messages";
+import { usePlayerScreenModel } from "./use-player-screen-model";
 
 registerSetAsActionViews();
 
@@ -48,27 +49,6 @@ function lazyTemporaryFiles(): Pick<TemporaryFiles, "directory" | "writeFile"> {
     directory: async () => (await open()).directory(),
     writeFile: async (path, bytes) => (await open()).writeFile(path, bytes),
   };
-}
-
-function usePlayerScreenModel(
-  activity: AudioPlayerActivity,
-  session: MediaSessionClient,
-  onError: (error: unknown) => void,
-): PlayerScreenModel | undefined {
-  const [model, setModel] = useState<PlayerScreenModel>();
-  useEffect(() => {
-    // Created and closed by the effect, so a second run in development starts afresh.
-    const created = createPlayerScreenModel({
-      session,
-      createLoader: () => new TrackListLoader(activity.playlist),
-      startSession: (items) =>
-        session.start(playbackTaskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
-      onError,
-    });
-    setModel(created);
-    return () => created.close();
-  }, [activity, session, onError]);
-  return model;
 }
 
 function SetAsHost({
@@ -129,7 +109,17 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
     return false;
   });
 
-  const model = usePlayerScreenModel(activity, session, onError);
+  const model = usePlayerScreenModel(
+    () =>
+      createPlayerScreenModel({
+        session,
+        createLoader: () => new TrackListLoader(activity.playlist),
+        startSession: (items) =>
+          session.start(playbackTaskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
+        onError,
+      }),
+    [activity, session, onError],
+  );
   const body =
     model === undefined ? (
       <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
