@@ -124,3 +124,31 @@ describe("search on the dashboard", () => {
     }
   });
 });
+
+describe("search on an activity page", () => {
+  it("opens from the title bar, keeps 8 px around the list, and Back closes it before leaving", async () => {
+    const { page, close } = await openApp();
+    try {
+      const title = songTitle(0);
+      await page.getByRole("button", { name: title, exact: true }).click();
+      // The real player, not the frame shown while its code loads.
+      await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+      await openSearch(page);
+      await page.keyboard.type("gr");
+      await results(page).waitFor();
+      const [listTop, firstRowTop] = await results(page).evaluate((list) => [
+        list.getBoundingClientRect().top,
+        list.querySelector("[data-result-row]")!.getBoundingClientRect().top,
+      ]);
+      expect(firstRowTop! - listTop!).toBe(8);
+
+      await page.goBack();
+      await results(page).waitFor({ state: "hidden" });
+      await page.getByRole("heading", { name: title, exact: true }).waitFor();
+      await page.goBack();
+      await page.getByRole("heading", { name: dashboard.title }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+});

@@ -4,7 +4,14 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { alpha, useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from "react";
 import { SearchFocusHandle } from "./search-focus-handle";
 import { EASE, REVEAL_MS, TOOLBAR_HEIGHT } from "./search-motion";
 import type { SearchModeController } from "./search-mode-controller";
@@ -31,6 +38,18 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
   useEffect(() => {
     latestHandler.current = onQueryChanged;
   }, [onQueryChanged]);
+
+  // The slot the bar is laid into spans the title bar: it must let taps through to the
+  // title bar's buttons, so only the open bar itself takes them.
+  useLayoutEffect(() => {
+    const slot = scope.current?.parentElement;
+    if (!slot) return;
+    const previous = slot.style.pointerEvents;
+    slot.style.pointerEvents = "none";
+    return () => {
+      slot.style.pointerEvents = previous;
+    };
+  }, []);
 
   // Every close, however it came, leaves an empty field and idle results.
   useEffect(() => {

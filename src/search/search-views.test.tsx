@@ -25,7 +25,10 @@ function renderBar() {
 describe("SearchBar", () => {
   it("is inert while closed and takes focus when opened", async () => {
     const { mode, field } = renderBar();
-    expect(screen.getByRole("search", { hidden: true })).toHaveAttribute("inert");
+    const bar = screen.getByRole("search", { hidden: true });
+    expect(bar).toHaveAttribute("inert");
+    // Taps reach the title bar's buttons through the slot the bar lies in.
+    expect(bar.parentElement?.style.pointerEvents).toBe("none");
     expect(field).toHaveAttribute("placeholder", "Search");
     await act(() => mode.add("OpenSearch"));
     await settle();

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { makeTheme } from "../../config/test-fixtures";
+import { collapsingBarMetrics } from "./collapsing-title-bar";
 import { cubicCurve } from "./cubic-curve";
 import { HeaderHeightAnimation, type FrameScheduler } from "./header-height-animation";
 import { tileGridLayout } from "./tile-grid-layout";
@@ -63,6 +65,25 @@ describe("tileGridLayout", () => {
       rowCount: rows,
       tileWidth: w,
       tileHeight: h,
+    });
+  });
+});
+
+describe("collapsingBarMetrics", () => {
+  const theme = makeTheme();
+  const opaque = { ...theme, appBarTheme: { backgroundColor: 0xff277963 } };
+  it.each([
+    // expanded, scrolled, theme -> height, elevation
+    ["at the top", 100, 0, opaque, 100, 0],
+    ["collapsing with the scroll", 100, 30, opaque, 70, 0],
+    ["pinned at the toolbar, content under it: raised to 4", 100, 45, opaque, 56, 4],
+    ["translucent bar: raised with elevation 0", 100, 500, theme, 56, 0],
+    ["search open: raised as soon as content scrolls under", 56, 1, opaque, 56, 4],
+  ])("%s", (_, expanded, scrolled, withTheme, height, elevation) => {
+    expect(collapsingBarMetrics(expanded, scrolled, withTheme)).toEqual({
+      height,
+      elevation,
+      toolbarOpacity: 1,
     });
   });
 });
