@@ -1,0 +1,171 @@
+// first-frame-ratio: navigation start to the first frame of the dashboard route, in
+// headless Chromium with 4x CPU slowdown, over the same time for a blank Vite + React page
+// built and measured the same way in this run (medians of several cold loads).
+// lighthouse-mobile, tbt-ms: Lighthouse's performance score and Total Blocking Time for
+// the dashboard with its mobile profile (median of five runs).
+import { execFile } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize } from "node:path";
+import { promisify } from "node:util";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import type { BenchContext, Figure } from "./types";
+
+const run = promisify(execFile);
+const RUNS = 7;
+const LIGHTHOUSE_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+};
+
+/** A blank page: React renders one element, nothing else. */
+async function buildBlankReactPage(root: string): Promise<string> {
+  const dir = join(root, "bench-results", "blank-react");
+  mkdirSync(join(dir, "src"), { recursive: true });
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, "src", "main.tsx"),
+    'import { createRoot } from "react-dom/client";\n' +
+      'createRoot(document.getElementById("root")!).render(<div data-ready="">Blank</div>);\n',
+  );
+  await build({
+    configFile: false,
+    root: dir,
+    logLevel: "silent",
+    plugins: [react()],
+    build: { outDir: join(dir, "dist"), emptyOutDir: true, target: "es2022" },
+  });
+  return join(dir, "dist");
+}
+
+function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    const file = join(dir, path === "/" ? "index.html" : path);
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      resolve({ url: `http://127.0.0.1:${port}/`, server });
+    }),
+  );
+}
+
+/** Milliseconds from navigation start to the frame after `selector` first appears. */
+async function firstFrameMs(ctx: BenchContext, url: string, selector: string): Promise<number> {
+  const { page, context, close } = await ctx.openPage("about:blank");
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // No named functions inside: tsx would wrap them in a helper the page does not have.
+    await page.addInitScript((wanted: string) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(wanted) === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { __firstFrame?: number }).__firstFrame = performance.now();
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, selector);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+  } finally {
+    await close();
+  }
+}
+
+async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: number }> {
+  const flags = [
+    "--headless",
+    "--disable-gpu",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ];
+  const { stdout } = await run(
+    "npx",
+    [
+      "lighthouse",
+      ctx.appUrl,
+      `--chrome-flags=${flags.join(" ")}`,
+      "--only-categories=performance",
+      "--output=json",
+      "--output-path=stdout",
+      "--quiet",
+    ],
+    {
+      cwd: ctx.root,
+      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const report = JSON.parse(stdout) as {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  return {
+    score: (report.categories.performance.score ?? 0) * 100,
+    tbt: report.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
+  };
+}
+
+async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
+  const { buildAppConfig } = await import("../../src/config/generated/app-config");
+  const route = buildAppConfig().initialRoute;
+  const blank = await serveFolder(await buildBlankReactPage(ctx.root));
+  let ratio: number;
+  try {
+    // Warm the server and the browser once before measuring either page.
+    await firstFrameMs(ctx, blank.url, "[data-ready]");
+    await firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`);
+    const blankMs = await ctx.median(RUNS, () => firstFrameMs(ctx, blank.url, "[data-ready]"));
+    const appMs = await ctx.median(RUNS, () =>
+      firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`),
+    );
+    ratio = appMs / blankMs;
+  } finally {
+    blank.server.close();
+  }
+  const results: { score: number; tbt: number }[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouse(ctx));
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  return [
+    { name: "first-frame-ratio", value: ratio, unit: "x", target: "<= 1.5" },
+    {
+      name: "lighthouse-mobile",
+      value: middle(results.map((r) => r.score)),
+      unit: "",
+      target: ">= 90",
+    },
+    { name: "tbt-ms", value: middle(results.map((r) => r.tbt)), unit: "ms", target: "<= 200 ms" },
+  ];
+}
+
+export { runShellBench as run };
