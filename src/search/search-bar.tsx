@@ -117,16 +117,11 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
           : `clip-path ${revealMs}ms ${EASE}, visibility 0s linear ${revealMs}ms`,
       }}
     >
-      <IconButton
-        aria-label="Close search"
-        onClick={back}
-        sx={{
-          color: "inherit",
-          ml: 0.5,
-          ...(theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {}),
-        }}
-      >
-        <ArrowBackIos />
+      <IconButton aria-label="Close search" onClick={back} sx={{ color: "inherit", ml: 0.5 }}>
+        <ArrowBackIos
+          aria-hidden
+          style={theme.direction === "rtl" ? { transform: "scaleX(-1)" } : undefined}
+        />
       </IconButton>
       <InputBase
         inputRef={field}

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makePlayer } from "../config/test-fixtures";
 import { SearchBar } from "./search-bar";
@@ -74,6 +75,22 @@ describe("SearchBar", () => {
     expect(field).toHaveValue("");
     expect(document.activeElement).toBe(field);
   });
+});
+
+it("mirrors the back arrow in right-to-left layouts", () => {
+  const mirrored = (direction: "ltr" | "rtl") => {
+    const { container } = render(
+      <ThemeProvider theme={createTheme({ direction })}>
+        <SearchBar mode={new SearchModeController()} onQueryChanged={() => {}} />
+      </ThemeProvider>,
+    );
+    const transform = container.querySelector<SVGElement>('[aria-label="Close search"] svg')?.style
+      .transform;
+    cleanup();
+    return transform;
+  };
+  expect(mirrored("rtl")).toBe("scaleX(-1)");
+  expect(mirrored("ltr")).toBe("");
 });
 
 describe("SearchResultsView", () => {

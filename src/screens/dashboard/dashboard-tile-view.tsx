@@ -40,6 +40,7 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
     >
       <ButtonBase
         aria-label={tile.activity.title}
+        focusRipple
         onClick={() => onOpen(tile.activity)}
         sx={{ position: "absolute", inset: 0, display: "block", textAlign: "start" }}
       >

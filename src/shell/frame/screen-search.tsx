@@ -2,6 +2,7 @@ import { isValidElement, useMemo, useState, type ReactNode } from "react";
 import type { Activity } from "../../config/activity";
 import { SearchBar, type SearchBarProps } from "../../search/search-bar";
 import { SearchModeController } from "../../search/search-mode-controller";
+import { TOOLBAR_HEIGHT } from "../../search/search-motion";
 import {
   SearchResultsController,
   queryChangedHandler,
@@ -33,7 +34,7 @@ export interface ScreenSearchOptions {
 }
 
 /** The dashboard lays its header over the results: they start below its collapsed height. */
-const DASHBOARD_RESULTS_TOP_INSET = 56;
+const DASHBOARD_RESULTS_TOP_INSET = TOOLBAR_HEIGHT;
 
 /**
  * The search mode behind a screen's search bar, for a title bar that follows it (the
