@@ -1,18 +1,18 @@
 import { useEffect, useRef } from "react";
 
 /**
- * Closes a per-screen object when its screen goes away for good. React may unmount and
- * mount effects again straight away in development; the close waits a microtask so that
- * such a remount keeps the same object alive.
+ * Closes a per-screen object when its screen goes away for good, or when the screen
+ * replaces it with another. React may unmount and mount effects again straight away in
+ * development; the close waits a microtask so that such a remount keeps the object alive.
  */
 export function useScreenLifetime(owned: { close(): void }): void {
-  const mounted = useRef(false);
+  const live = useRef<object | undefined>(undefined);
   useEffect(() => {
-    mounted.current = true;
+    live.current = owned;
     return () => {
-      mounted.current = false;
+      live.current = undefined;
       queueMicrotask(() => {
-        if (!mounted.current) owned.close();
+        if (live.current !== owned) owned.close();
       });
     };
   }, [owned]);
