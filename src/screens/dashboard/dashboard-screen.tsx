@@ -5,7 +5,10 @@ import { useScreenLifetime } from "../../search/use-screen-lifetime";
 import { ActivityScreenFrame, type FrameParts } from "../../shell/frame/activity-screen-frame";
 import { searchModeOf } from "../../shell/frame/screen-search";
 import { useOpenActivity } from "../../shell/navigation/open-activity";
+import { TOP_INSET } from "../../shell/frame/title-bar";
 import { useAppConfig } from "../../shell/services-context";
+import { cssColour } from "../../shell/theme/colour";
+import { elementStyles } from "../../shell/theme/element-styles";
 import { CollapsingTitleBar } from "./collapsing-title-bar";
 import { DashboardTileGrid } from "./dashboard-tile-grid";
 import { dashboardTiles } from "./dashboard-tiles";
@@ -49,6 +52,7 @@ function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }
     return () => subscription.unsubscribe();
   }, [mode, header]);
 
+  // Below the status-bar inset; the bar's colour fills the inset above it.
   return (
     <div
       style={{
@@ -57,27 +61,49 @@ function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }
         minHeight: 0,
         display: "flex",
         flexDirection: "column",
+        paddingTop: TOP_INSET,
       }}
     >
-      {parts.bodyArea(
-        <DashboardTileGrid
-          tiles={tiles}
-          columns={activity.columns}
-          theme={parts.theme}
-          onOpen={openActivity}
-          topInset={expandedHeight}
-          onScroll={(top) => scroll.set(top)}
-        />,
-      )}
-      <CollapsingTitleBar
-        title={activity.title}
-        theme={parts.theme}
-        leading={parts.leading}
-        actions={parts.actions}
-        searchOverlay={parts.searchOverlay}
-        expandedHeight={expandedHeight}
-        scroll={scroll}
+      <div
+        aria-hidden
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: TOP_INSET,
+          backgroundColor: cssColour(elementStyles.titleBarBackground(parts.theme)),
+        }}
       />
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {parts.bodyArea(
+          <DashboardTileGrid
+            tiles={tiles}
+            columns={activity.columns}
+            theme={parts.theme}
+            onOpen={openActivity}
+            topInset={expandedHeight}
+            onScroll={(top) => scroll.set(top)}
+          />,
+        )}
+        <CollapsingTitleBar
+          title={activity.title}
+          theme={parts.theme}
+          leading={parts.leading}
+          actions={parts.actions}
+          searchOverlay={parts.searchOverlay}
+          expandedHeight={expandedHeight}
+          scroll={scroll}
+        />
+      </div>
     </div>
   );
 }
