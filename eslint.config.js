@@ -3,7 +3,17 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "src/config/generated", "public", "coverage", "dev-dist"] },
+  { ignores: [
+      "dist",
+      "node_modules",
+      "src/config/generated",
+      "public",
+      "coverage",
+      "dev-dist",
+      "media-host",
+      "bench-results",
+      "**/*.tmp.*",
+    ] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
