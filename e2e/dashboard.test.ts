@@ -75,6 +75,18 @@ describe("dashboard", () => {
         expect(tile.width).toBe(VIEWPORT.width);
         expect(tile.height).toBe(VIEWPORT.width / 2);
       }
+      // The generated labels have size 0: no text shows, the band keeps its 67 at the bottom.
+      const [labelHeight, bandHeight, bandGap] = await page
+        .locator("[data-part=label]")
+        .first()
+        .evaluate((label) => {
+          const band = label.parentElement!.getBoundingClientRect();
+          const card = label.closest("[data-tile]")!.getBoundingClientRect();
+          return [label.getBoundingClientRect().height, band.height, card.bottom - band.bottom];
+        });
+      expect(labelHeight).toBe(0);
+      expect(bandHeight).toBe(67);
+      expect(bandGap).toBe(0);
       // Rows are built as they scroll into view, not all at once.
       expect(await page.locator("[data-tile]").count()).toBeLessThan(15);
     } finally {
