@@ -1,4 +1,5 @@
-import Fuse, { type IFuseOptions } from "fuse.js";
+// The basic build: Bitap search without the extended and logical query syntaxes we never use.
+import Fuse, { type IFuseOptions } from "fuse.js/basic";
 
 /** A matched candidate: its position in the searched list and its score (0 is best). */
 export interface CandidateMatch {
