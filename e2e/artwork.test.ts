@@ -1,0 +1,211 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { toQueueItem } from "../src/audio/to-queue-items";
+import type { AudioPlayerActivity } from "../src/config/activity";
+import { buildAppConfig } from "../src/config/generated/app-config";
+import { readTags, TagType, type AttachedPicture } from "../src/media";
+import { openPage } from "./support/browser";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+interface ManifestSong {
+  readonly name: string;
+  readonly source: "shipped" | "stream" | "hls";
+  readonly cover: "jpeg" | "png" | "none";
+  readonly tag: string;
+}
+
+const songs = (
+  JSON.parse(readFileSync(join(root, "content", "manifest.json"), "utf8")) as {
+    songs: ManifestSong[];
+  }
+).songs;
+const players = buildAppConfig()
+  .activities.map((link) => link.activity)
+  .filter((activity): activity is AudioPlayerActivity => activity.kind === "audioPlayer");
+
+function playerOf(test: (song: ManifestSong) => boolean): AudioPlayerActivity {
+  const song = songs.find(test);
+  const player = song && players.find((p) => p.title === song.name);
+  if (!player) throw new Error("The demo has no such song");
+  return player;
+}
+
+/** The first picture of a shipped song's MP3 as the app's own reader sees it. */
+function shippedPicture(player: AudioPlayerActivity): AttachedPicture | undefined {
+  const bytes = readFileSync(join(root, "public", player.playlist[0]!.location));
+  const pictures = readTags(bytes, [TagType.id3v2])[0]?.frames.get("picture");
+  return pictures instanceof Map ? pictures.values().next().value : undefined;
+}
+
+const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+
+/** The built app with ads that never fill and analytics answered in the browser. */
+async function openApp() {
+  const opened = await openPage("about:blank");
+  await opened.context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: "{}",
+    }),
+  );
+  await opened.page.addInitScript(() => {
+    window.__testAdSettings = { fill: false, loadDelayMs: 0 };
+  });
+  await opened.page.goto(inject("appUrl"));
+  return opened;
+}
+
+/** Scrolls the dashboard until the song's tile is built, taps it and waits for the player. */
+async function openSong(page: Page, title: string): Promise<void> {
+  const tile = page.getByRole("button", { name: title, exact: true });
+  await page.getByRole("button", { name: players[0]!.title, exact: true }).waitFor();
+  for (let i = 0; i < 60 && (await tile.count()) === 0; i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await tile.click();
+  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+}
+
+const artworkState = (page: Page) => page.getByTestId("artwork").getAttribute("data-artwork-state");
+
+/** SHA-256 of what an address of the page (a blob: URL) holds, computed in the page. */
+function hashInPage(page: Page, url: string): Promise<string> {
+  return page.evaluate(async (address) => {
+    const bytes = await (await fetch(address)).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+    return [...digest].map((b) => b.toString(16).padStart(2, "0")).join("");
+  }, url);
+}
+
+/** The notification's metadata as the browser holds it. */
+function notification(page: Page) {
+  return page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return metadata ? { title: metadata.title, artwork: metadata.artwork.map((a) => a.src) } : null;
+  });
+}
+
+/** Names of the files in the app's temporary directory of the origin-private file system. */
+function temporaryFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await root.getDirectoryHandle("tmp");
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    // The async iterator of directory handles is missing from TypeScript's DOM types.
+    const entries = (directory as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of entries) names.push(name);
+    return names;
+  });
+}
+
+/** Whether the player's track has loaded: the seek bar knows its duration. */
+async function trackLoaded(page: Page): Promise<boolean> {
+  const max = await page.getByRole("slider", { name: "Seek" }).getAttribute("aria-valuemax");
+  return Number(max) > 0;
+}
+
+const withCover = [
+  {
+    label: "an ID3v2.3 tag with a JPEG",
+    player: playerOf((s) => s.source === "shipped" && s.cover === "jpeg" && s.tag === "2.3"),
+  },
+  {
+    label: "an ID3v2.4 tag with a PNG",
+    player: playerOf((s) => s.source === "shipped" && s.cover === "png" && s.tag === "2.4"),
+  },
+];
+
+const withoutCover = [
+  {
+    label: "a streamed song",
+    player: playerOf((s) => s.source === "stream" && s.cover !== "none"),
+  },
+  {
+    label: "song 4, shipped without a picture",
+    player: playerOf((s) => s.name === songs[3]!.name),
+  },
+  {
+    label: "song 17, shipped without a picture",
+    player: playerOf((s) => s.name === songs[16]!.name),
+  },
+  {
+    label: "a shipped song whose picture is in an ID3v2.2 tag",
+    player: playerOf((s) => s.source === "shipped" && s.tag === "2.2" && s.cover !== "none"),
+  },
+];
+
+describe("cover artwork on the player", () => {
+  it.each(withCover)(
+    "shows the cover of $label and hands it to the notification",
+    async ({ player }) => {
+      const picture = shippedPicture(player);
+      expect(picture, "the fixture's MP3 holds a picture").toBeDefined();
+      const expected = sha256(picture!.data);
+      const title = toQueueItem(player.playlist[0]!).title;
+      const { page, close } = await openApp();
+      try {
+        await openSong(page, player.title);
+        await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkShown");
+        // Decoded, and faded in by the view once its first frame was ready.
+        await page.waitForFunction(() => {
+          const img = document.querySelector<HTMLImageElement>("[data-testid=artwork] img");
+          return (
+            img !== null &&
+            img.complete &&
+            img.naturalWidth > 0 &&
+            getComputedStyle(img).opacity === "1"
+          );
+        });
+        const shown = await page.getByTestId("artwork").locator("img").getAttribute("src");
+        expect(shown).toMatch(/^blob:/);
+        expect(await hashInPage(page, shown!)).toBe(expected);
+
+        await expect
+          .poll(async () => (await notification(page))?.artwork[0], { timeout: 10_000 })
+          .toMatch(/^blob:/);
+        const metadata = await notification(page);
+        expect(metadata?.title).toBe(title);
+        expect(await hashInPage(page, metadata!.artwork[0]!)).toBe(expected);
+        expect(await temporaryFileNames(page)).toEqual([`image${title}.jpg`]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it.each(withoutCover)(
+    "shows no cover for $label and gives the notification none",
+    async ({ player }) => {
+      const title = toQueueItem(player.playlist[0]!).title;
+      const { page, close } = await openApp();
+      try {
+        await openSong(page, player.title);
+        await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkNone");
+        await expect.poll(() => trackLoaded(page), { timeout: 15_000 }).toBe(true);
+        await expect.poll(async () => (await notification(page))?.title).toBe(title);
+        // A picture file would be written, and announced, within moments of the ready state.
+        await page.waitForTimeout(500);
+        expect(await notification(page)).toEqual({ title, artwork: [] });
+        expect(await artworkState(page)).toBe("ArtworkNone");
+        expect(await page.getByTestId("artwork").locator("img").count()).toBe(0);
+        expect(await temporaryFileNames(page)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
