@@ -98,9 +98,11 @@ describe("HtmlMediaEngine", () => {
   it("a replaced load fails quietly: it is no track error", async () => {
     const { engine, notices, loaded } = setup();
     const first = engine.setPlaylist([uriSource("http://m/a.mp3")]);
+    // Observed at once: the replaced load rejects as soon as the next one starts.
+    const firstAborted = expect(first).rejects.toMatchObject({ code: "aborted" });
     const second = engine.setPlaylist([uriSource("http://m/b.mp3")]);
     await loaded(1);
-    await expect(first).rejects.toMatchObject({ code: "aborted" });
+    await firstAborted;
     await expect(second).resolves.toBe(1000);
     expect(notices.some((n) => n.kind === "error")).toBe(false);
   });
