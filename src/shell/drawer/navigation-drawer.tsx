@@ -1,7 +1,7 @@
 import ListItemButton from "@mui/material/ListItemButton";
 import { ThemeProvider } from "@mui/material/styles";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { useMemo, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { ABOUT_ROUTE } from "../../config/activity";
 import type { DrawerDivider, DrawerEntry } from "../../config/drawer";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
@@ -36,6 +36,9 @@ export function NavigationDrawer(props: {
   // Rebuilt with the drawer: cheap, the configured styles are already resolved.
   const theme = useMemo(() => buildDrawerTheme(screenTheme, drawer), [screenTheme, drawer]);
   useHistoryEntry(open, onClose);
+  // The panel stays mounted for swiping; its rows are built on first touch or open, not at start-up.
+  const [primed, setPrimed] = useState(false);
+  if (open && !primed) setPrimed(true);
 
   /** Pop the drawer and push, as one step; a drawer closed meanwhile leaves just the push. */
   const popAndPush = (route: string) => {
@@ -58,82 +61,87 @@ export function NavigationDrawer(props: {
         onClose={onClose}
         swipeAreaWidth={20}
         slotProps={{
+          swipeArea: { onTouchStart: () => setPrimed(true) },
           paper: {
             elevation: 16,
             style: { width: 304, maxWidth: "85vw", backgroundColor: cssColour(theme.canvasColor) },
           },
         }}
       >
-        <nav
-          aria-label="Navigation menu"
-          style={{ display: "flex", flexDirection: "column", height: "100%" }}
-        >
-          <div
-            data-testid="drawer-header"
-            style={{
-              flex: "none",
-              boxSizing: "border-box",
-              height: "calc(161px + env(safe-area-inset-top, 0px))",
-              marginBottom: 8,
-              padding: "16px 16px 8px 16px",
-              backgroundColor: cssColour(scheme.primary),
-              backgroundImage: `url("${drawer.headerImage}")`,
-              backgroundSize: "cover",
-              backgroundPosition: "center",
-              transition: `all 250ms ${HEADER_CURVE}`,
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "flex-end",
-              alignItems: "flex-start",
-            }}
+        {primed && (
+          <nav
+            aria-label="Navigation menu"
+            style={{ display: "flex", flexDirection: "column", height: "100%" }}
           >
-            <div style={{ ...textStyleCss(elementStyles.drawerHeaderTitle(theme)) }}>
-              {drawer.headerTitle}
+            <div
+              data-testid="drawer-header"
+              style={{
+                flex: "none",
+                boxSizing: "border-box",
+                height: "calc(161px + env(safe-area-inset-top, 0px))",
+                marginBottom: 8,
+                padding: "16px 16px 8px 16px",
+                backgroundColor: cssColour(scheme.primary),
+                backgroundImage: `url("${drawer.headerImage}")`,
+                backgroundSize: "cover",
+                backgroundPosition: "center",
+                transition: `all 250ms ${HEADER_CURVE}`,
+                display: "flex",
+                flexDirection: "column",
+                justifyContent: "flex-end",
+                alignItems: "flex-start",
+              }}
+            >
+              <div style={{ ...textStyleCss(elementStyles.drawerHeaderTitle(theme)) }}>
+                {drawer.headerTitle}
+              </div>
+              <div style={{ ...textStyleCss(elementStyles.drawerHeaderSubtitle(theme)) }}>
+                {drawer.headerSubtitle}
+              </div>
             </div>
-            <div style={{ ...textStyleCss(elementStyles.drawerHeaderSubtitle(theme)) }}>
-              {drawer.headerSubtitle}
+            <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+              {drawer.entries.map((entry, index) =>
+                entry.type === "divider" ? (
+                  <DividerRow key={index} divider={entry} theme={theme} />
+                ) : entry.visible ? (
+                  <EntryRow
+                    key={index}
+                    entry={entry}
+                    theme={theme}
+                    iconStyle={iconStyle}
+                    iconBox={iconBox}
+                    onTap={() => openEntry(entry)}
+                  />
+                ) : null,
+              )}
             </div>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-            {drawer.entries.map((entry, index) =>
-              entry.type === "divider" ? (
-                <DividerRow key={index} divider={entry} theme={theme} />
-              ) : entry.visible ? (
-                <EntryRow
-                  key={index}
-                  entry={entry}
-                  theme={theme}
-                  iconStyle={iconStyle}
-                  iconBox={iconBox}
-                  onTap={() => openEntry(entry)}
+            <hr
+              style={{
+                flex: "none",
+                margin: 0,
+                border: 0,
+                borderTop: `0.4px solid ${cssColour(scheme.onBackground)}`,
+              }}
+            />
+            <ListItemButton
+              style={{ flex: "none", minHeight: 56 }}
+              onClick={() => popAndPush(ABOUT_ROUTE)}
+            >
+              <span style={{ minWidth: iconBox, display: "inline-flex" }}>
+                <MaterialIcon
+                  codePoint={MaterialCodePoint.info}
+                  size={iconStyle.size ?? 24}
+                  color={cssColour(elementStyles.drawerAboutIcon(theme))}
                 />
-              ) : null,
-            )}
-          </div>
-          <hr
-            style={{
-              flex: "none",
-              margin: 0,
-              border: 0,
-              borderTop: `0.4px solid ${cssColour(scheme.onBackground)}`,
-            }}
-          />
-          <ListItemButton
-            style={{ flex: "none", minHeight: 56 }}
-            onClick={() => popAndPush(ABOUT_ROUTE)}
-          >
-            <span style={{ minWidth: iconBox, display: "inline-flex" }}>
-              <MaterialIcon
-                codePoint={MaterialCodePoint.info}
-                size={iconStyle.size ?? 24}
-                color={cssColour(elementStyles.drawerAboutIcon(theme))}
-              />
-            </span>
-            <span style={{ marginInlineStart: 16, ...textStyleCss(roleStyle(theme, "subtitle1")) }}>
-              About
-            </span>
-          </ListItemButton>
-        </nav>
+              </span>
+              <span
+                style={{ marginInlineStart: 16, ...textStyleCss(roleStyle(theme, "subtitle1")) }}
+              >
+                About
+              </span>
+            </ListItemButton>
+          </nav>
+        )}
       </SwipeableDrawer>
     </ThemeProvider>
   );

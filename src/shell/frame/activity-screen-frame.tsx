@@ -30,6 +30,16 @@ const NavigationDrawer = lazy(async () => ({
   default: (await import("../drawer/navigation-drawer")).NavigationDrawer,
 }));
 
+/** Runs `task` when the page is idle (soon at the latest); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: 1500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
 /** What a screen with a title bar of its own (the dashboard) builds it from. */
 export interface FrameParts {
   readonly theme: ActivityTheme;
@@ -64,6 +74,12 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
   const search = useScreenSearch(activity);
   const hasDrawer = activity.navigationMode === "drawer";
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer mounts once the first frame is out (or when asked for), not in it.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  useEffect(() => {
+    if (!hasDrawer) return;
+    return whenIdle(() => setDrawerMounted(true));
+  }, [hasDrawer]);
   const drawerOpenNow = useRef(false);
   drawerOpenNow.current = drawerOpen;
 
@@ -84,7 +100,10 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
     }),
     [activity, theme, navigator, search.openSearch, icons.actions.color],
   );
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => {
+    setDrawerMounted(true);
+    setDrawerOpen(true);
+  }, []);
   const leading = leadingButtonFor(activity, hasDrawer, navigator.canPop);
   const bodyArea = (body: ReactNode) => (
     <BodyCrossFade body={body} results={search.results} showingResults={search.showingResults} />
@@ -143,7 +162,7 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
       >
         {content}
         {activity.showBanner && <BannerSlot activity={activity} manager={services.bannerManager} />}
-        {hasDrawer && (
+        {hasDrawer && drawerMounted && (
           <Suspense fallback={null}>
             <NavigationDrawer
               open={drawerOpen}
