@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { AboutActivity, DashboardActivity } from "../src/config/activity";
+import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { cssColour } from "../src/shell/theme/colour";
 import { elementStyles } from "../src/shell/theme/element-styles";
@@ -16,7 +17,7 @@ const firstDrawerEntry = config.drawer.entries.find(
 const drawerSong = firstDrawerEntry?.type === "entry" ? firstDrawerEntry.activity : undefined;
 
 /** The built app with the analytics host and crash reports answered inside the browser. */
-async function openApp() {
+async function openApp(device?: DeviceInfoOverride, fill = false) {
   const opened = await openPage("about:blank");
   const { page, context } = opened;
   const crashReports: string[] = [];
@@ -29,14 +30,22 @@ async function openApp() {
     await route.fulfill({ status: 200, body: "{}" });
   });
   await page.exposeFunction("__recordOpen", (url: string) => opens.push(url));
+  // Unless asked, no ad fills, so no interstitial takes an opening over: these tests are
+  // about the shell's own steps.
+  await page.addInitScript((f) => {
+    window.__testAdSettings = { fill: f, loadDelayMs: 0 };
+  }, fill);
   await page.addInitScript(() => {
-    // No interstitial takes an opening over: these tests are about the shell's own steps.
-    window.__testAdSettings = { fill: false };
     window.open = ((url: string) => {
       (window as unknown as { __recordOpen(u: string): void }).__recordOpen(url);
       return null;
     }) as typeof window.open;
   });
+  if (device !== undefined) {
+    await page.addInitScript((d) => {
+      window.__deviceInfoOverride = d;
+    }, device);
+  }
   await page.goto(inject("appUrl"));
   await topScreen(page, config.initialRoute).waitFor();
   return { ...opened, crashReports, opens };
@@ -138,6 +147,21 @@ describe("the app shell", () => {
     await expect.poll(() => crashReports.join("\n")).toContain("shell test rejection");
     await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
     await expectAbout(page);
+    await close();
+  });
+
+  it("starts with no ads at all on an Android phone below SDK level 20", async () => {
+    const { page, close } = await openApp({ isAndroid: true, release: "4.4.2" }, true);
+    const screen = topScreen(page, config.initialRoute);
+    await screen.getByText(dashboard.title, { exact: true }).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("complementary", { name: "Test ad" }).count()).toBe(0);
+    await close();
+  });
+
+  it("starts with its banner on a current Android phone", async () => {
+    const { page, close } = await openApp({ isAndroid: true, release: "14.0.0" }, true);
+    await page.getByRole("complementary", { name: "Test ad" }).first().waitFor();
     await close();
   });
 });
