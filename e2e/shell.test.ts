@@ -164,4 +164,21 @@ describe("the app shell", () => {
     await page.getByRole("complementary", { name: "Test ad" }).first().waitFor();
     await close();
   });
+
+  it("opens the drawer by dragging from the start edge", async () => {
+    const { page, context, close } = await openApp();
+    // Let the drawer mount after the first frame.
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: 450 }],
+      });
+    await touch("touchStart", 4);
+    for (let x = 20; x <= 260; x += 30) await touch("touchMove", x);
+    await touch("touchEnd", 260);
+    await page.getByRole("navigation", { name: "Navigation menu" }).waitFor();
+    await close();
+  });
 });
