@@ -5,6 +5,15 @@ import { PlatformError } from "../common/errors";
  * Keys that name no file of the app's own origin are refused.
  */
 export async function loadAsset(key: string): Promise<ArrayBuffer> {
+  return (await fetchAsset(key)).arrayBuffer();
+}
+
+/** The same file as a Blob, which stays in the browser's storage instead of this page's memory. */
+export async function loadAssetFile(key: string): Promise<Blob> {
+  return (await fetchAsset(key)).blob();
+}
+
+async function fetchAsset(key: string): Promise<Response> {
   const base = new URL(document.baseURI);
   let url: URL;
   try {
@@ -29,5 +38,5 @@ export async function loadAsset(key: string): Promise<ArrayBuffer> {
       `Unable to load the asset "${key}": HTTP ${response.status}`,
     );
   }
-  return response.arrayBuffer();
+  return response;
 }

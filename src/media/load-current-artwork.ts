@@ -3,9 +3,10 @@ import { isUint8Array, type ArtworkRequest } from "./read-artwork-from-tag";
 export interface ArtworkLoadDeps {
   /** The media session's current item id, "asset:///" + path for shipped tracks. */
   currentItemId(): string | undefined;
-  loadAsset(key: string): Promise<ArrayBuffer>;
-  /** Takes ownership of the buffer; defaults to the process's artwork worker. */
-  readInWorker?(buffer: ArrayBuffer): Promise<Uint8Array | undefined>;
+  /** The whole file: as a Blob it reaches the worker without a copy. */
+  loadAsset(key: string): Promise<ArrayBuffer | Blob>;
+  /** Takes ownership of the bytes; defaults to the process's artwork worker. */
+  readInWorker?(file: ArrayBuffer | Blob): Promise<Uint8Array | undefined>;
 }
 
 const ASSET_PREFIX = "asset:///";
@@ -17,10 +18,10 @@ const ASSET_PREFIX = "asset:///";
 export async function loadCurrentArtwork(deps: ArtworkLoadDeps): Promise<Uint8Array | undefined> {
   const id = deps.currentItemId();
   if (id === undefined) return undefined;
-  const buffer = await deps.loadAsset(id.replaceAll(ASSET_PREFIX, ""));
-  const read = deps.readInWorker ?? ((b: ArrayBuffer) => sharedArtworkWorker().read(b));
+  const file = await deps.loadAsset(id.replaceAll(ASSET_PREFIX, ""));
+  const read = deps.readInWorker ?? ((f: ArrayBuffer | Blob) => sharedArtworkWorker().read(f));
   try {
-    return await read(buffer);
+    return await read(file);
   } catch {
     return undefined;
   }
@@ -66,7 +67,7 @@ export class ArtworkWorker {
     this.#timeoutMs = options.timeoutMs ?? 5000;
   }
 
-  read(buffer: ArrayBuffer): Promise<Uint8Array | undefined> {
+  read(file: ArrayBuffer | Blob): Promise<Uint8Array | undefined> {
     return new Promise((resolve) => {
       let worker: WorkerLike;
       try {
@@ -85,9 +86,9 @@ export class ArtworkWorker {
           resolve(picture);
         },
       });
-      const request: ArtworkRequest = { id, buffer };
+      const request: ArtworkRequest = file instanceof Blob ? { id, file } : { id, buffer: file };
       try {
-        worker.postMessage(request, [buffer]);
+        worker.postMessage(request, file instanceof Blob ? [] : [file]);
       } catch {
         this.#pending.get(id)?.settle(undefined);
       }

@@ -1,7 +1,7 @@
 import { map, type Observable } from "rxjs";
 import { reportToZone } from "../../telemetry/guarded-zone";
 import { createTemporaryFiles, type TemporaryFiles } from "../../platform/temporary-directory";
-import { loadAsset } from "../load-asset";
+import { loadAssetFile } from "../load-asset";
 import { loadCurrentArtwork, sharedArtworkWorker } from "../load-current-artwork";
 import { ArtworkController } from "./artwork-controller";
 import { saveBackgroundImage } from "./save-background-image";
@@ -58,8 +58,8 @@ export function createPlayerArtworkController(session: PlayerArtworkSession): Ar
     loadCurrentArtwork: () =>
       loadCurrentArtwork({
         currentItemId: () => current?.id,
-        loadAsset,
-        readInWorker: (buffer) => sharedArtworkWorker().read(buffer),
+        loadAsset: loadAssetFile,
+        readInWorker: (file) => sharedArtworkWorker().read(file),
       }),
     saveBackgroundImage: async (image, title) => {
       const temporary = await temporaryFiles();
