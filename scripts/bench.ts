@@ -17,7 +17,8 @@ const only = process.argv.slice(2);
 function format(figure: Figure): string {
   const value = Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(2);
   const target = figure.target ? ` (target: ${figure.target})` : "";
-  return `${figure.name}: ${value} ${figure.unit}${target}`;
+  const unit = figure.unit ? ` ${figure.unit}` : "";
+  return `${figure.name}: ${value}${unit}${target}`;
 }
 
 async function median(runs: number, measure: () => Promise<number>): Promise<number> {
