@@ -9,7 +9,7 @@ export interface PermissionsService {
 /**
  * Status through the Permissions API. The web has no generic request call; each feature
  * asks through its own API, so a request here only re-reads the statuses. A name the
- * browser does not know counts as denied.
+ * browser does not know is no evidence of a denial: it counts as "prompt".
  */
 export class WebPermissions implements PermissionsService {
   async status(permission: string): Promise<PermissionStatus> {
@@ -17,7 +17,7 @@ export class WebPermissions implements PermissionsService {
       const answer = await navigator.permissions.query({ name: permission as PermissionName });
       return answer.state;
     } catch {
-      return "denied";
+      return "prompt";
     }
   }
 

@@ -1,5 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { StateError } from "../common/errors";
 import type { AppConfig } from "../config/app-config";
 import type { ScreenBuilders } from "../config/dashboard-link";
 import type { LaunchNotice } from "../config/services-config";
@@ -51,6 +52,12 @@ export function AppRoot(props: AppRootProps): ReactNode {
     );
   });
   const [notice, setNotice] = useState<LaunchNotice | undefined>(undefined);
+
+  useEffect(() => {
+    if (!routes.has(config.initialRoute)) {
+      services.capture(new StateError(`No screen for the initial route "${config.initialRoute}"`));
+    }
+  }, [routes, config, services]);
 
   useEffect(() => {
     // Opened at the end of the frame after the flag was read.

@@ -4,6 +4,14 @@ import { cloneElement } from "react";
 const SHOW_DELAY_MS = 500;
 const TOUCH_HIDE_MS = 1500;
 
+function focusVisible(element: HTMLElement): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A small tooltip of our own for title-bar icon buttons: shown on hover, keyboard focus
  * and long press. (MUI's Tooltip brings the whole popper engine into the first load.)
@@ -38,7 +46,8 @@ export function ActionTooltip(props: {
       onMouseEnter={showSoon}
       onMouseLeave={() => hide()}
       onFocus={(event) => {
-        if ((event.target as HTMLElement).matches(":focus-visible")) setShown(true);
+        // Keyboard focus only; a tap also focuses the button.
+        if (focusVisible(event.target as HTMLElement)) setShown(true);
       }}
       onBlur={() => hide()}
       onTouchStart={showSoon}
