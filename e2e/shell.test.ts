@@ -170,7 +170,7 @@ describe("the app shell", () => {
     // Let the drawer mount after the first frame.
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y: 450 }],
