@@ -14,6 +14,7 @@ import { makeServices } from "../test-services";
 import { actionRegistry } from "./action-registry";
 import { ActivityScreenFrame } from "./activity-screen-frame";
 import { chooseBannerPlacement } from "./banner-slot";
+import { BodyCrossFade } from "./body-cross-fade";
 import { titleBarElevation } from "./title-bar";
 
 afterEach(cleanup);
@@ -66,6 +67,10 @@ describe("the title bar's actions", () => {
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
     const items = await screen.findAllByRole("menuitem");
     expect(items.map((i) => i.textContent)).toEqual(["custom", "About"]);
+    // 50 px below the button's top, painted with the scheme's background colour.
+    const paper = screen.getByRole("menu").closest(".MuiPaper-root") as HTMLElement;
+    expect(paper.style.marginTop).toBe("50px");
+    expect(paper.style.backgroundColor).toBe("rgb(29, 31, 31)");
     unregister();
   });
 
@@ -190,5 +195,22 @@ describe("the banner slot", () => {
     const both = manager([placement, other]);
     expect(chooseBannerPlacement(makePlayer(), both, () => 0)).toBe(other);
     expect(chooseBannerPlacement(makePlayer(), both, () => 0.99)).toBe(placement);
+  });
+});
+
+describe("the body cross-fade", () => {
+  it("shows the results over the body while searching, the hidden one inert", () => {
+    const { rerender } = render(
+      <BodyCrossFade body={<p>body</p>} results={<p>results</p>} showingResults={false} />,
+    );
+    expect(screen.getByTestId("frame-results")).toHaveAttribute("inert");
+    expect(screen.getByTestId("frame-body")).not.toHaveAttribute("inert");
+    rerender(<BodyCrossFade body={<p>body</p>} results={<p>results</p>} showingResults />);
+    const body = screen.getByTestId("frame-body");
+    expect(body).toHaveAttribute("inert");
+    expect(body).toHaveStyle({ opacity: "0" });
+    // Hidden only after the 200 ms fade, so both are laid out during it.
+    expect(body.style.transition).toContain("visibility 0s linear 200ms");
+    expect(screen.getByTestId("frame-results")).toHaveStyle({ opacity: "1" });
   });
 });
