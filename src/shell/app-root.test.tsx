@@ -8,6 +8,7 @@ import { MemoryPreferences } from "../platform/preferences";
 import { AppRoot, buildRouteTable } from "./app-root";
 import { runLaunchNotice } from "./launch-notice";
 import { FakeHistory, settle } from "./navigation/fake-history";
+import { useNavigator } from "./navigation/stack-navigator-view";
 import { makeServices } from "./test-services";
 
 afterEach(cleanup);
@@ -111,3 +112,34 @@ describe("the launch-notice routine", () => {
     expect(preferences.values.get("launchNoticeShown")).toBe(true);
   });
 });
+
+describe("a screen that fails to build", () => {
+  it("shows nothing, reports its error, and leaves the screens below working", async () => {
+    const broken = makePlayer({ route: "/audioplayer_1700000000_00000000bb", title: "Broken" });
+    const config = makeConfig({ players: [broken] });
+    const services = makeServices();
+    const history = new FakeHistory();
+    const failing: ScreenBuilders<ReactNode> = {
+      ...builders,
+      audioPlayer: () => <Throws />,
+      dashboard: () => <OpenButton route={broken.route} />,
+    };
+    render(
+      <AppRoot config={config} services={services} builders={failing} historyHost={history} />,
+    );
+    act(() => screen.getByRole("button", { name: "open" }).click());
+    expect(services.captured.map(String)).toEqual(["Error: cannot build"]);
+    history.back();
+    await act(settle);
+    expect(screen.getByRole("button", { name: "open" })).toBeVisible();
+  });
+});
+
+function Throws(): ReactNode {
+  throw new Error("cannot build");
+}
+
+function OpenButton(props: { route: string }): ReactNode {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.push(props.route)}>open</button>;
+}

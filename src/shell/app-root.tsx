@@ -70,7 +70,7 @@ export function AppRoot(props: AppRootProps): ReactNode {
       <LayoutDirectionContext value={direction}>
         <ThemeProvider theme={toMuiTheme(config.appTheme, direction)}>
           <NavigatorProvider navigator={navigator}>
-            <StackNavigatorView routes={routes} />
+            <StackNavigatorView routes={routes} onScreenError={services.capture} />
             {notice !== undefined && (
               <Suspense fallback={null}>
                 <LaunchNoticeDialog notice={notice} />

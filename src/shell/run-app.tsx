@@ -50,10 +50,10 @@ export async function runApp(config: AppConfig, deps: AppRunnerDeps): Promise<vo
   }
 }
 
-/** The page's root, with React's caught and uncaught errors sent to the zone. */
+/**
+ * The page's root. Errors the screens' boundaries catch are reported by them; one that
+ * escapes every boundary goes to the zone here.
+ */
 export function createAppRoot(element: HTMLElement, capture: (error: unknown) => void): Root {
-  return createRoot(element, {
-    onUncaughtError: (error) => capture(error),
-    onCaughtError: (error) => capture(error),
-  });
+  return createRoot(element, { onUncaughtError: (error) => capture(error) });
 }

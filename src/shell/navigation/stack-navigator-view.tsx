@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { ScreenErrorBoundary } from "./screen-error-boundary";
 import type { RouteEntry, StackNavigator } from "./stack-navigator";
 
 /** Route string to the builder of its screen. */
@@ -34,7 +35,11 @@ export function NavigatorProvider(props: {
  * so the lower ones keep their scroll positions, searches and controllers. They are hidden
  * with `inert` and visibility, never `display: none` (which would lose the scroll position).
  */
-export function StackNavigatorView(props: { readonly routes: RouteTable }): ReactNode {
+export function StackNavigatorView(props: {
+  readonly routes: RouteTable;
+  /** Where the error of a screen that fails to build goes. */
+  readonly onScreenError?: (error: unknown) => void;
+}): ReactNode {
   const navigator = useStackNavigator();
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
@@ -49,6 +54,7 @@ export function StackNavigatorView(props: { readonly routes: RouteTable }): Reac
           index={index}
           isTop={index === entries.length - 1}
           routes={props.routes}
+          onError={props.onScreenError ?? reportUncaught}
         />
       ))}
     </div>
@@ -60,6 +66,7 @@ function RouteScreen(props: {
   readonly index: number;
   readonly isTop: boolean;
   readonly routes: RouteTable;
+  readonly onError: (error: unknown) => void;
 }): ReactNode {
   const { entry, index, isTop, routes } = props;
   const position = useMemo(() => ({ entry, index, isTop }), [entry, index, isTop]);
@@ -72,9 +79,17 @@ function RouteScreen(props: {
       aria-hidden={isTop ? undefined : true}
       style={{ position: "absolute", inset: 0, visibility: isTop ? "visible" : "hidden" }}
     >
-      <RouteContext value={position}>{view}</RouteContext>
+      <RouteContext value={position}>
+        <ScreenErrorBoundary onError={props.onError}>{view}</ScreenErrorBoundary>
+      </RouteContext>
     </div>
   );
+}
+
+function reportUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 function useStackNavigator(): StackNavigator {
