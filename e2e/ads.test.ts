@@ -107,6 +107,21 @@ describe("ads in the built app", () => {
     await app.close();
   });
 
+  it("closes the test interstitial with Back, then opens the player", async () => {
+    const [title] = firstTileTitles(1);
+    const app = await openApp();
+    await banner(app.page).waitFor();
+    await tile(app.page, title!).click();
+    await testAd(app.page).waitFor();
+    await app.page.goBack();
+    await playButton(app.page).waitFor();
+    expect(await testAd(app.page).count()).toBe(0);
+    // The ad's history entry is gone: one more Back returns to the dashboard.
+    await app.page.goBack();
+    await tile(app.page, title!).waitFor();
+    await app.close();
+  });
+
   it("opens the player when the interstitial fails to show", async () => {
     const [title] = firstTileTitles(1);
     const app = await openApp({ ads: { failToShow: true } });

@@ -93,6 +93,10 @@ void initCrashReporting(config, () => {
     attach: (view) => root.render(view),
     builders: screenBuilders,
     direction: toolkit.direction,
+    // Back closes a full-screen ad first, as on a phone.
+    onNavigator: (navigator) => {
+      adSdk.claimBack = (onBack) => navigator.openOverlay(onBack);
+    },
   });
 }).catch(reportToZone);
 

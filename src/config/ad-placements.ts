@@ -21,6 +21,10 @@ export function resetAdSdkInitialisation(initialise: () => void = () => {}): voi
   adSdkInitialisation.done = false;
 }
 
+/** An activity allows a placement kind when its source list holds the exact name. */
+export const INTERSTITIAL_SOURCE = "adMobInterstitial";
+export const BANNER_SOURCE = "adMobBanner";
+
 export const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 /** The manager types live with the ads; configuration only holds the back-reference. */

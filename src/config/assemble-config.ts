@@ -8,7 +8,12 @@ import {
   type Activity,
   type ActivityFields,
 } from "./activity";
-import { BannerAdConfig, InterstitialAdConfig } from "./ad-placements";
+import {
+  BANNER_SOURCE,
+  BannerAdConfig,
+  INTERSTITIAL_SOURCE,
+  InterstitialAdConfig,
+} from "./ad-placements";
 import { AboutAction, SearchAction } from "./app-bar-action";
 import type { AppConfig } from "./app-config";
 import { DashboardLink, type DashboardTile } from "./dashboard-link";
@@ -116,8 +121,6 @@ export interface GeneratedValues {
   readonly crashReporting: CrashReportingConfig;
 }
 
-export const BANNER_SOURCE = "adMobBanner";
-export const INTERSTITIAL_SOURCE = "adMobInterstitial";
 const ABOUT_ICON = 0xf129;
 
 /** The style with its family resolved through the font service. */

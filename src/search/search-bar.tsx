@@ -1,5 +1,3 @@
-import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
-import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
@@ -12,6 +10,7 @@ import {
   useState,
   type KeyboardEvent,
 } from "react";
+import { MaterialCodePoint, MaterialIcon } from "../shell/icons/material-icons";
 import { SearchFocusHandle } from "./search-focus-handle";
 import { EASE, REVEAL_MS, TOOLBAR_HEIGHT } from "./search-motion";
 import type { SearchModeController } from "./search-mode-controller";
@@ -118,10 +117,7 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
       }}
     >
       <IconButton aria-label="Close search" onClick={back} sx={{ color: "inherit", ml: 0.5 }}>
-        <ArrowBackIos
-          aria-hidden
-          style={theme.direction === "rtl" ? { transform: "scaleX(-1)" } : undefined}
-        />
+        <MaterialIcon codePoint={MaterialCodePoint.backArrowIos} />
       </IconButton>
       <InputBase
         inputRef={field}
@@ -137,7 +133,7 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
         }}
       />
       <IconButton aria-label="Search" onClick={submit} sx={{ color: "inherit", mr: 0.5 }}>
-        <SearchIcon />
+        <MaterialIcon codePoint={MaterialCodePoint.search} />
       </IconButton>
     </Box>
   );

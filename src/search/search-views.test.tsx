@@ -84,8 +84,8 @@ it("mirrors the back arrow in right-to-left layouts", () => {
         <SearchBar mode={new SearchModeController()} onQueryChanged={() => {}} />
       </ThemeProvider>,
     );
-    const transform = container.querySelector<SVGElement>('[aria-label="Close search"] svg')?.style
-      .transform;
+    const svg = container.querySelector<SVGElement>('[aria-label="Close search"] svg');
+    const transform = svg ? getComputedStyle(svg).transform : undefined;
     cleanup();
     return transform;
   };

@@ -38,6 +38,7 @@ export interface AppRootProps {
   readonly direction?: LayoutDirection;
   /** The History API; tests give a fake. */
   readonly historyHost?: HistoryHost;
+  readonly onNavigator?: (navigator: StackNavigator) => void;
 }
 
 /** Provides the configuration and services, applies the app theme and opens the initial route. */
@@ -47,9 +48,11 @@ export function AppRoot(props: AppRootProps): ReactNode {
   const [navigator] = useState(() => {
     // Once, before the first build.
     services.screenHookHolder.config = config.screenHook;
-    return new StackNavigator(config.initialRoute, props.historyHost ?? window, (route) =>
+    const created = new StackNavigator(config.initialRoute, props.historyHost ?? window, (route) =>
       routes.has(route),
     );
+    props.onNavigator?.(created);
+    return created;
   });
   const [notice, setNotice] = useState<LaunchNotice | undefined>(undefined);
 

@@ -6,6 +6,7 @@ import type { MethodChannels } from "../platform/method-channels";
 import type { Preferences } from "../platform/preferences";
 import { AnalyticsNavigationListener } from "./analytics-navigation-listener";
 import { AppRoot } from "./app-root";
+import type { StackNavigator } from "./navigation/stack-navigator";
 import type { ShellServices } from "./services-context";
 import { setAnalyticsUserId } from "./set-analytics-user-id";
 import { startServices, type StartedServices, type StartServicesDeps } from "./start-services";
@@ -22,6 +23,8 @@ export interface AppRunnerDeps {
   attach(view: ReactNode): void;
   readonly builders: ScreenBuilders<ReactNode>;
   readonly direction: LayoutDirection;
+  /** Told the root's navigator once, so overlays outside the views (ads) can claim Back. */
+  readonly onNavigator?: (navigator: StackNavigator) => void;
 }
 
 /**
@@ -43,6 +46,7 @@ export async function runApp(config: AppConfig, deps: AppRunnerDeps): Promise<vo
       services={deps.services(started)}
       builders={deps.builders}
       direction={deps.direction}
+      {...(deps.onNavigator ? { onNavigator: deps.onNavigator } : {})}
     />,
   );
   if (started !== undefined && config.analyticsUserId !== undefined) {

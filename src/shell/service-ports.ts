@@ -1,5 +1,9 @@
 import type { ReactNode } from "react";
-import type { BannerAdConfig, InterstitialAdConfig, OtherAdPlacement } from "../config/ad-placements";
+import type {
+  BannerAdConfig,
+  InterstitialAdConfig,
+  OtherAdPlacement,
+} from "../config/ad-placements";
 import type { AnalyticsConfig } from "../config/services-config";
 import type { NavigationInterceptor } from "./navigation/navigation-interceptor";
 

@@ -57,7 +57,8 @@ function recordingDeps(log: string[], device: DeviceInfo = web) {
         decision: Promise.resolve(false),
       }),
       createOtherAdsManager: () => ({
-        register: (p: OtherAdPlacement) => log.push(`other.register ${(p as unknown as { id: string }).id}`),
+        register: (p: OtherAdPlacement) =>
+          log.push(`other.register ${(p as unknown as { id: string }).id}`),
         startAll: async () => {
           log.push("other.startAll");
         },

@@ -1,9 +1,7 @@
 import { useState, type ReactNode } from "react";
 import type { Activity } from "../../config/activity";
-import type { BannerAdConfig } from "../../config/ad-placements";
+import { BANNER_SOURCE, type BannerAdConfig } from "../../config/ad-placements";
 import type { BannerManagerPort } from "../service-ports";
-
-export const BANNER_SOURCE = "adMobBanner";
 
 /**
  * The placement a screen's slot shows, or none (a 0 x 0 slot): none without placements
@@ -32,6 +30,11 @@ export function BannerSlot(props: {
 }): ReactNode {
   const { activity, manager, random } = props;
   const [placement] = useState(() => chooseBannerPlacement(activity, manager, random));
+  // One ad per slot for as long as the screen lives: a new ad on every render of the frame
+  // (a drawer opening, a search) would blank the banner while the new one loads.
+  const [banner] = useState(() =>
+    placement !== undefined && manager !== undefined ? manager.bannerView(placement) : undefined,
+  );
   if (placement === undefined || manager === undefined) {
     return <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />;
   }
@@ -51,7 +54,7 @@ export function BannerSlot(props: {
           justifyContent: "center",
         }}
       >
-        {manager.bannerView(placement)}
+        {banner}
       </div>
     </div>
   );

@@ -10,8 +10,8 @@ function layer(shown: boolean): CSSProperties {
     // Hidden only once faded out, so both are laid out on top of each other during the fade.
     visibility: shown ? "visible" : "hidden",
     transition: shown
-      ? `opacity ${CROSS_FADE_MS}ms ease, visibility 0s`
-      : `opacity ${CROSS_FADE_MS}ms ease, visibility 0s linear ${CROSS_FADE_MS}ms`,
+      ? `opacity ${CROSS_FADE_MS}ms linear, visibility 0s`
+      : `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${CROSS_FADE_MS}ms`,
   };
 }
 

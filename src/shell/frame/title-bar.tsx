@@ -132,7 +132,15 @@ export function TitleBar(props: {
       </div>
       {props.searchOverlay !== null && props.searchOverlay !== undefined && (
         <div
-          style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: TITLE_BAR_HEIGHT }}
+          // Only the open search bar takes taps; closed, the title bar's buttons stay reachable.
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: TITLE_BAR_HEIGHT,
+            pointerEvents: "none",
+          }}
         >
           {props.searchOverlay}
         </div>

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import Alarm from "@mui/icons-material/Alarm";
 import ArrowBack from "@mui/icons-material/ArrowBack";
+import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import Info from "@mui/icons-material/Info";
 import Menu from "@mui/icons-material/Menu";
 import MoreVert from "@mui/icons-material/MoreVert";
@@ -33,7 +34,10 @@ export const MaterialCodePoint = {
   setAs: 0xee3b,
   notification: 0xee78,
   alarm: 0xe072,
-  backArrow: 0xe093,
+  /** The title bar's automatic back button. */
+  backArrow: 0xe092,
+  /** The search field's leading arrow. */
+  backArrowIos: 0xe093,
   menu: 0xe3dc,
   moreVert: 0xe404,
 } as const;
@@ -50,6 +54,7 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map([
   [MaterialCodePoint.notification, { Icon: NotificationsActive, mirrored: false }],
   [MaterialCodePoint.alarm, { Icon: Alarm, mirrored: false }],
   [MaterialCodePoint.backArrow, { Icon: ArrowBack, mirrored: true }],
+  [MaterialCodePoint.backArrowIos, { Icon: ArrowBackIos, mirrored: true }],
   [MaterialCodePoint.menu, { Icon: Menu, mirrored: false }],
   [MaterialCodePoint.moreVert, { Icon: MoreVert, mirrored: false }],
 ]);
