@@ -1,5 +1,6 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
+import { gzipSync } from "node:zlib";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -96,6 +97,30 @@ async function findFile(
   return undefined;
 }
 
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".map",
+  ".svg",
+  ".txt",
+]);
+
+/** Gzipped text files, kept while their modification time stays the same. */
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+async function gzippedFile(path: string): Promise<Buffer> {
+  const { mtimeMs } = await stat(path);
+  const cached = gzipped.get(path);
+  if (cached?.mtimeMs === mtimeMs) return cached.body;
+  const body = gzipSync(await readFile(path), { level: 6 });
+  gzipped.set(path, { mtimeMs, body });
+  return body;
+}
+
 function cacheControl(path: string): string {
   if (/[/\\]assets[/\\].+-[\w-]{8,}\.\w+$/.test(path)) return "public, max-age=31536000, immutable";
   return "no-cache";
@@ -144,6 +169,22 @@ function staticHandler(options: StaticOptions) {
       "Accept-Ranges": "bytes",
       "Cache-Control": cacheControl(file.path),
     };
+    headers["Vary"] = "Accept-Encoding";
+    const wantsGzip = /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
+    if (
+      wantsGzip &&
+      request.headers.range === undefined &&
+      COMPRESSIBLE.has(extname(file.path).toLowerCase())
+    ) {
+      const body = await gzippedFile(file.path);
+      response.writeHead(200, {
+        ...headers,
+        "Content-Encoding": "gzip",
+        "Content-Length": body.length,
+      });
+      response.end(request.method === "HEAD" ? undefined : body);
+      return;
+    }
     const range = parseRange(request.headers.range, file.size);
     if (range === "unsatisfiable") {
       response.writeHead(416, { ...headers, "Content-Range": `bytes */${file.size}` }).end();
