@@ -1,10 +1,74 @@
 import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { build, runnerImport, type Plugin, type ResolvedConfig } from "vite";
+import {
+  build,
+  runnerImport,
+  type HtmlTagDescriptor,
+  type Plugin,
+  type ResolvedConfig,
+  type Rollup,
+} from "vite";
+import type { DashboardActivity } from "../src/config/activity";
+import type { AppConfig } from "../src/config/app-config";
 import { getManifest } from "workbox-build";
 
 /** Shipped songs can exceed Workbox's 2 MB default; everything shipped must be precached. */
 const MAX_PRECACHE_FILE_BYTES = 12 * 1024 * 1024;
+
+const head = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+  tag: "link",
+  attrs,
+  injectTo: "head",
+});
+
+function installHints(): HtmlTagDescriptor[] {
+  return [
+    head({ rel: "manifest", href: "/manifest.webmanifest" }),
+    head({ rel: "apple-touch-icon", href: "/icons/icon-192.png" }),
+    head({ rel: "icon", type: "image/png", href: "/icons/icon-192.png" }),
+  ];
+}
+
+/**
+ * The first screen's picture and title font would otherwise be found only once the script
+ * has drawn the dashboard; asking for them with the page saves that round trip.
+ */
+function firstScreenHints(
+  app: AppConfig,
+  bundle: Rollup.OutputBundle | undefined,
+): HtmlTagDescriptor[] {
+  const hints: HtmlTagDescriptor[] = [];
+  const dashboard = app.activities.find(
+    (link) => link.activity.route === app.initialRoute,
+  )?.activity;
+  // By kind: the configuration comes from a module graph of its own, so instanceof fails.
+  const first =
+    dashboard?.kind === "dashboard" ? (dashboard as DashboardActivity).items[0] : undefined;
+  const tile = first
+    ? app.activities
+        .find((link) => link.activity.route === first.targetRoute)
+        ?.tiles.get(first.dashboardRoute)
+    : undefined;
+  if (tile)
+    hints.push(
+      head({ rel: "preload", as: "image", href: `/${tile.image}`, fetchpriority: "high" }),
+    );
+  const titleFont = Object.keys(bundle ?? {}).find((name) =>
+    /lato-latin-700-normal.*\.woff2$/.test(name),
+  );
+  if (titleFont) {
+    hints.push(
+      head({
+        rel: "preload",
+        as: "font",
+        type: "font/woff2",
+        href: `/${titleFont}`,
+        crossorigin: "",
+      }),
+    );
+  }
+  return hints;
+}
 
 function hexColour(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
@@ -17,38 +81,28 @@ function hexColour(argb: number): string {
  */
 export function pwaPlugin(root: string): Plugin {
   let config: ResolvedConfig;
+  let app: Promise<AppConfig> | undefined;
+  const appConfig = () => {
+    app ??= runnerImport<typeof import("../src/config/generated/app-config")>(
+      resolve(root, "src/config/generated/app-config.ts"),
+      { configFile: false, logLevel: "error" },
+    ).then(({ module }) => module.buildAppConfig());
+    return app;
+  };
   return {
     name: "music-app-pwa",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
     },
-    transformIndexHtml() {
-      return [
-        {
-          tag: "link",
-          attrs: { rel: "manifest", href: "/manifest.webmanifest" },
-          injectTo: "head",
-        },
-        {
-          tag: "link",
-          attrs: { rel: "apple-touch-icon", href: "/icons/icon-192.png" },
-          injectTo: "head",
-        },
-        {
-          tag: "link",
-          attrs: { rel: "icon", type: "image/png", href: "/icons/icon-192.png" },
-          injectTo: "head",
-        },
-      ];
+    transformIndexHtml: {
+      order: "post",
+      async handler(_html, context) {
+        return [...(await firstScreenHints(await appConfig(), context.bundle)), ...installHints()];
+      },
     },
     async generateBundle() {
-      const { module } = await runnerImport<typeof import("../src/config/generated/app-config")>(
-        resolve(root, "src/config/generated/app-config.ts"),
-        { configFile: false, logLevel: "error" },
-      );
-      const { buildAppConfig } = module;
-      const app = buildAppConfig();
+      const app = await appConfig();
       const theme = app.appTheme;
       this.emitFile({
         type: "asset",
