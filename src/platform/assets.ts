@@ -5,6 +5,8 @@ export interface AssetStore {
   /** The address of an asset key ("downloaded_assets/..."); refuses keys off the origin. */
   url(key: string): string;
   load(key: string): Promise<ArrayBuffer>;
+  /** The same file as a Blob, which stays in the browser's storage rather than the page's memory. */
+  loadFile(key: string): Promise<Blob>;
 }
 
 export class WebAssetStore implements AssetStore {
@@ -29,6 +31,14 @@ export class WebAssetStore implements AssetStore {
   }
 
   async load(key: string): Promise<ArrayBuffer> {
+    return (await this.#fetch(key)).arrayBuffer();
+  }
+
+  async loadFile(key: string): Promise<Blob> {
+    return (await this.#fetch(key)).blob();
+  }
+
+  async #fetch(key: string): Promise<Response> {
     const url = this.url(key);
     let response: Response;
     try {
@@ -44,6 +54,6 @@ export class WebAssetStore implements AssetStore {
         `Unable to load the asset "${key}": HTTP ${response.status}`,
       );
     }
-    return response.arrayBuffer();
+    return response;
   }
 }
