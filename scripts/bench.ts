@@ -34,7 +34,11 @@ execFileSync("npm", ["run", "build", "--silent"], {
   stdio: ["ignore", "ignore", "inherit"],
 });
 
-const demo = await startDemoServer({ root, appPort: 0, mediaPort: 4174, testFixtures: true });
+// The media host's port is compiled into the demo; when another run holds it, that run's
+// host serves the same files and ours takes any free port.
+const demo = await startDemoServer({ root, appPort: 0, mediaPort: 4174, testFixtures: true }).catch(
+  () => startDemoServer({ root, appPort: 0, mediaPort: 0, testFixtures: true }),
+);
 const harness = await createServer({
   root,
   configFile: join(root, "vite.config.ts"),
