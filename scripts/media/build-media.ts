@@ -3,7 +3,7 @@ import { hlsRendition } from "./hls-segments";
 import { writeId3Tag, type TagPicture } from "./id3-tag-writer";
 import type { MediaJob } from "./media-jobs";
 import type { Note } from "./note-list";
-import type { PictureSpec } from "./pictures";
+import type { PictureDesign } from "./pictures";
 import type { AppPlan } from "./plan-app";
 import { runMediaJobs } from "./run-media-jobs";
 import type { SongFiles } from "./song-files";
@@ -28,7 +28,7 @@ export async function buildMedia(
 ): Promise<OutputFiles> {
   const jobs: MediaJob[] = [];
   const add = (job: MediaJob): number => jobs.push(job) - 1;
-  const picture = (spec: PictureSpec): number => add({ kind: "picture", spec });
+  const picture = (design: PictureDesign): number => add({ kind: "picture", design });
 
   const songJobs = plan.songs.map((planned) => {
     const { song } = planned;

@@ -1,6 +1,6 @@
 import { encodeMp3 } from "./encode-mp3";
 import type { Note } from "./note-list";
-import { drawPicture, type PictureSpec } from "./pictures";
+import { drawPicture, type PictureDesign } from "./pictures";
 import { synthesise, type Voice } from "./synthesise";
 
 /** A piece of media to make; pure data, so it can cross to a worker thread. */
@@ -13,10 +13,10 @@ export type MediaJob =
       readonly voice: Voice;
       readonly seconds: number;
     }
-  | { readonly kind: "picture"; readonly spec: PictureSpec };
+  | { readonly kind: "picture"; readonly design: PictureDesign };
 
 /** Makes the bytes of one job: an untagged MP3 or an encoded picture. */
 export function runMediaJob(job: MediaJob): Uint8Array {
-  if (job.kind === "picture") return drawPicture(job.spec);
+  if (job.kind === "picture") return drawPicture(job.design);
   return encodeMp3(synthesise(job));
 }

@@ -18,10 +18,10 @@ function ensureFont(): void {
 export type PictureFormat = "jpeg" | "png";
 
 /**
- * What a picture shows; the same spec always draws the same bytes. `photo` is the author's own
+ * What a picture shows; the same design always draws the same bytes. `photo` is the author's own
  * picture (JPEG or PNG bytes), drawn instead of the generated pattern.
  */
-export type PictureSpec =
+export type PictureDesign =
   | {
       readonly kind: "tile";
       readonly text: string;
@@ -160,44 +160,44 @@ function centredText(
   g.shadowOffsetY = 0;
 }
 
-/** Draws the picture the spec asks for and returns its encoded bytes. */
-export function drawPicture(spec: PictureSpec): Uint8Array {
+/** Draws the picture its design asks for and returns its encoded bytes. */
+export function drawPicture(design: PictureDesign): Uint8Array {
   ensureFont();
-  switch (spec.kind) {
+  switch (design.kind) {
     case "tile": {
       // 2:1, the name kept clear of the tile's rounded corners.
       const canvas = createCanvas(640, 320);
       const g = canvas.getContext("2d");
-      if (spec.photo) {
-        photoFill(g, spec.photo, 640, 320);
+      if (design.photo) {
+        photoFill(g, design.photo, 640, 320);
         g.fillStyle = "rgba(0, 0, 0, 0.3)";
         g.fillRect(0, 0, 640, 320);
       } else {
-        gradient(g, 640, 320, hueOf(spec.seed), 42);
-        bubbles(g, 640, 320, spec.seed, 6);
+        gradient(g, 640, 320, hueOf(design.seed), 42);
+        bubbles(g, 640, 320, design.seed, 6);
         musicNote(g, 560, 70, 70, "rgba(255, 255, 255, 0.35)");
       }
-      centredText(g, spec.text, { x: 70, y: 50, w: 500, h: 220 }, 68, 28);
+      centredText(g, design.text, { x: 70, y: 50, w: 500, h: 220 }, 68, 28);
       return canvas.encodeSync("jpeg", 78);
     }
     case "background": {
       const canvas = createCanvas(360, 640);
       const g = canvas.getContext("2d");
-      if (spec.photo) {
-        photoFill(g, spec.photo, 360, 640);
+      if (design.photo) {
+        photoFill(g, design.photo, 360, 640);
       } else {
-        gradient(g, 360, 640, hueOf(spec.seed), 26);
-        bubbles(g, 360, 640, spec.seed + 7, 5);
+        gradient(g, 360, 640, hueOf(design.seed), 26);
+        bubbles(g, 360, 640, design.seed + 7, 5);
       }
       return canvas.encodeSync("jpeg", 60);
     }
     case "cover": {
       const canvas = createCanvas(300, 300);
       const g = canvas.getContext("2d");
-      const hue = hueOf(spec.seed);
-      if (spec.photo) {
-        photoFill(g, spec.photo, 300, 300);
-      } else if (spec.format === "png") {
+      const hue = hueOf(design.seed);
+      if (design.photo) {
+        photoFill(g, design.photo, 300, 300);
+      } else if (design.format === "png") {
         // Flat areas keep the PNG small.
         g.fillStyle = `hsl(${hue}, 55%, 38%)`;
         g.fillRect(0, 0, 300, 300);
@@ -205,27 +205,27 @@ export function drawPicture(spec: PictureSpec): Uint8Array {
         g.fillRect(0, 200, 300, 100);
       } else {
         gradient(g, 300, 300, hue, 40);
-        bubbles(g, 300, 300, spec.seed + 3, 4);
+        bubbles(g, 300, 300, design.seed + 3, 4);
       }
-      if (!spec.photo) {
+      if (!design.photo) {
         musicNote(g, 150, 105, 130, "rgba(255, 255, 255, 0.9)");
-        centredText(g, spec.text, { x: 20, y: 205, w: 260, h: 85 }, 34, 16);
+        centredText(g, design.text, { x: 20, y: 205, w: 260, h: 85 }, 34, 16);
       }
-      return spec.format === "png" ? canvas.encodeSync("png") : canvas.encodeSync("jpeg", 75);
+      return design.format === "png" ? canvas.encodeSync("png") : canvas.encodeSync("jpeg", 75);
     }
     case "drawerHeader": {
       const canvas = createCanvas(600, 300);
       const g = canvas.getContext("2d");
       gradient(g, 600, 300, 160, 34);
-      bubbles(g, 600, 300, spec.seed, 7);
+      bubbles(g, 600, 300, design.seed, 7);
       musicNote(g, 500, 90, 110, "rgba(255, 255, 255, 0.45)");
       return canvas.encodeSync("jpeg", 70);
     }
     case "icon": {
-      const size = spec.size;
+      const size = design.size;
       const canvas = createCanvas(size, size);
       const g = canvas.getContext("2d");
-      if (spec.maskable) {
+      if (design.maskable) {
         gradient(g, size, size, 160, 40);
       } else {
         g.beginPath();
@@ -234,7 +234,7 @@ export function drawPicture(spec: PictureSpec): Uint8Array {
         gradient(g, size, size, 160, 40);
       }
       // Maskable icons keep their glyph inside the central safe circle (80 %).
-      musicNote(g, size / 2, size / 2, size * (spec.maskable ? 0.42 : 0.58), "#ffffff");
+      musicNote(g, size / 2, size / 2, size * (design.maskable ? 0.42 : 0.58), "#ffffff");
       return canvas.encodeSync("png");
     }
   }

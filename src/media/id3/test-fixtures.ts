@@ -57,7 +57,7 @@ export function pictureBytes(length: number, seed = 1): Uint8Array {
 
 export type Encoding = 0 | 1 | 2 | 3;
 
-export interface PictureSpec {
+export interface PictureDesign {
   readonly encoding?: Encoding;
   readonly mimeType?: string;
   readonly pictureType?: number;
@@ -66,14 +66,14 @@ export interface PictureSpec {
 }
 
 /** The content of an APIC frame. */
-export function apicContent(spec: PictureSpec): Uint8Array {
-  const encoding = spec.encoding ?? 0;
+export function apicContent(picture: PictureDesign): Uint8Array {
+  const encoding = picture.encoding ?? 0;
   return concat(
     Uint8Array.of(encoding),
-    latin1(spec.mimeType ?? "image/jpeg"),
-    Uint8Array.of(0, spec.pictureType ?? 3),
-    encodeText(spec.description ?? "", encoding),
-    spec.data,
+    latin1(picture.mimeType ?? "image/jpeg"),
+    Uint8Array.of(0, picture.pictureType ?? 3),
+    encodeText(picture.description ?? "", encoding),
+    picture.data,
   );
 }
 
