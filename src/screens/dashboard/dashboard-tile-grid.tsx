@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState, type Ref } from "react";
 import type { Activity } from "../../config/activity";
@@ -56,11 +55,11 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   };
 
   return (
-    <Box
+    <div
       ref={attach}
       data-testid="dashboard-grid"
       onScroll={(event) => onScroll?.(event.currentTarget.scrollTop)}
-      sx={{
+      style={{
         height: "100%",
         overflowY: "auto",
         overflowX: "hidden",
@@ -68,15 +67,15 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
         WebkitOverflowScrolling: "touch",
       }}
     >
-      <Box sx={{ position: "relative", width: "100%", height: rows.getTotalSize() }}>
+      <div style={{ position: "relative", width: "100%", height: rows.getTotalSize() }}>
         {width > 0 &&
           rows.getVirtualItems().map((row) => {
             const first = row.index * layout.tilesPerRow;
             return (
-              <Box
+              <div
                 key={row.key}
                 data-row={row.index}
-                sx={{
+                style={{
                   position: "absolute",
                   top: 0,
                   left: 0,
@@ -87,9 +86,9 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
                 }}
               >
                 {tiles.slice(first, first + layout.tilesPerRow).map((tile, i) => (
-                  <Box
+                  <div
                     key={first + i}
-                    sx={{
+                    style={{
                       position: "relative",
                       width: layout.tileWidth,
                       height: layout.tileHeight,
@@ -97,12 +96,12 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
                     }}
                   >
                     <DashboardTileView tile={tile} theme={theme} onOpen={onOpen} />
-                  </Box>
+                  </div>
                 ))}
-              </Box>
+              </div>
             );
           })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
@@ -25,10 +24,12 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
   const radius = `${tile.cornerRadius}px`;
   const labelStyle = tile.labelStyle ?? elementStyles.tileLabel(theme);
   const captionStyle = tile.captionStyle ?? elementStyles.tileCaption(theme);
+  // Plain elements with fixed styles: the first screen draws these, and a styled element
+  // per part would cost a style computation each.
   return (
-    <Box
+    <div
       data-tile={tile.activity.route}
-      sx={{
+      style={{
         position: "absolute",
         inset: `${top}px ${right}px ${bottom}px ${left}px`,
         borderRadius: radius,
@@ -42,18 +43,23 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
         aria-label={tile.activity.title}
         focusRipple
         onClick={() => onOpen(tile.activity)}
-        sx={{ position: "absolute", inset: 0, display: "block", textAlign: "start" }}
+        style={{ position: "absolute", inset: 0, display: "block", textAlign: "start" }}
       >
-        <Box
-          component="img"
+        <img
           src={tile.image}
           alt=""
           draggable={false}
           decoding="async"
-          sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+          }}
         />
-        <Box
-          sx={{
+        <div
+          style={{
             position: "absolute",
             left: 0,
             right: 0,
@@ -68,18 +74,18 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
             justifyContent: "flex-start",
           }}
         >
-          <Box component="span" data-part="label" style={textStyleCss(labelStyle)}>
+          <span data-part="label" style={textStyleCss(labelStyle)}>
             {tile.label}
-          </Box>
-          <Box sx={{ height: 2.5, flexShrink: 0 }} />
-          <Box component="span" data-part="caption" style={textStyleCss(captionStyle)}>
+          </span>
+          <div style={{ height: 2.5, flexShrink: 0 }} />
+          <span data-part="caption" style={textStyleCss(captionStyle)}>
             {tile.captionText}
-          </Box>
-        </Box>
+          </span>
+        </div>
       </ButtonBase>
-      <Box
+      <div
         aria-hidden
-        sx={{
+        style={{
           position: "absolute",
           inset: 0,
           borderRadius: radius,
@@ -88,6 +94,6 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
           zIndex: 1,
         }}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,33 @@
+import type { Plugin } from "vite";
+
+/**
+ * V8's compile hint: every function of a script starting with this comment is compiled
+ * eagerly, on a background thread while the script streams in, instead of lazily on the
+ * main thread at its first call. The entry's code almost all runs before the first frame.
+ */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Puts the hint at the very top of each entry chunk (V8 reads it only there), after the
+ * bundler's own additions, and moves the source map's lines down by one to match.
+ */
+export function compileHintsPlugin(): Plugin {
+  return {
+    name: "entry-compile-hints",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          if (!chunk.map) continue;
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === "asset") mapFile.source = JSON.stringify(chunk.map);
+        }
+      },
+    },
+  };
+}
