@@ -18,13 +18,25 @@ export interface DashboardTileGridProps {
 }
 
 /**
+ * The grid fills the screen's width, so the page's size is its size before it is laid out:
+ * the first render already holds the visible tiles (none where the page has no size yet).
+ * A measured size that differs re-renders the grid before it is drawn.
+ */
+function pageSize(): { readonly width: number; readonly height: number } {
+  if (typeof document === "undefined") return { width: 0, height: 0 };
+  const { clientWidth, clientHeight } = document.documentElement;
+  return { width: clientWidth, height: clientHeight };
+}
+
+/**
  * The tiles in rows that are built as they scroll into view. The scroll area lives as long
  * as the screen, so its position survives searches and screens pushed on top.
  */
 export function DashboardTileGrid(props: DashboardTileGridProps) {
   const { tiles, columns, theme, onOpen, topInset, onScroll, scrollerRef } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const [initialSize] = useState(pageSize);
+  const [width, setWidth] = useState(initialSize.width);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -43,6 +55,7 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
     estimateSize: () => layout.tileHeight,
     paddingStart: topInset,
     overscan: 2,
+    initialRect: initialSize,
   });
   useLayoutEffect(() => {
     rows.measure();
