@@ -81,9 +81,10 @@ export function MaterialIcon(props: MaterialIconProps): ReactNode {
   }
   const { Icon, mirrored } = glyph;
   return (
+    // Inline: a style computation per icon would be paid on the first screen's title bar.
     <Icon
       aria-hidden
-      sx={{
+      style={{
         fontSize: size,
         ...(color !== undefined ? { color } : {}),
         ...(opacity !== undefined ? { opacity } : {}),
