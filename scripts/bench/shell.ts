@@ -1,6 +1,7 @@
 // first-frame-ratio: navigation start to the first frame of the dashboard route, in
 // headless Chromium with 4x CPU slowdown, over the same time for a blank Vite + React page
-// built and measured the same way in this run (medians of several cold loads).
+// built and measured the same way in this run (medians of several cold loads, the two
+// pages loaded in turn).
 // lighthouse-mobile, tbt-ms: Lighthouse's performance score and Total Blocking Time for
 // the dashboard with its mobile profile (median of five runs).
 import { execFile } from "node:child_process";
@@ -136,6 +137,9 @@ async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: numb
   };
 }
 
+/** The median of an odd number of values. */
+const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
   const { buildAppConfig } = await import("../../src/config/generated/app-config");
   const route = buildAppConfig().initialRoute;
@@ -145,17 +149,20 @@ async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
     // Warm the server and the browser once before measuring either page.
     await firstFrameMs(ctx, blank.url, "[data-ready]");
     await firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`);
-    const blankMs = await ctx.median(RUNS, () => firstFrameMs(ctx, blank.url, "[data-ready]"));
-    const appMs = await ctx.median(RUNS, () =>
-      firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`),
-    );
-    ratio = appMs / blankMs;
+    // Alternating loads: a machine that gets busier during the run slows both pages alike,
+    // where two blocks in turn would put the whole change into the ratio.
+    const blankMs: number[] = [];
+    const appMs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      blankMs.push(await firstFrameMs(ctx, blank.url, "[data-ready]"));
+      appMs.push(await firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`));
+    }
+    ratio = middle(appMs) / middle(blankMs);
   } finally {
     blank.server.close();
   }
   const results: { score: number; tbt: number }[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouse(ctx));
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   return [
     { name: "first-frame-ratio", value: ratio, unit: "x", target: "<= 1.5" },
     {
