@@ -25,7 +25,6 @@ import {
   type ActivityTheme,
   type AppBarStyle,
   type CardOutline,
-  type Colour,
   type ColourScheme,
   type IconStyle,
   type TextRole,
@@ -70,16 +69,8 @@ export interface PlayerValues {
   readonly theme: string;
 }
 
-export interface TileStyleValues {
-  readonly margin: readonly [number, number, number, number];
-  readonly borderColor: Colour;
-  readonly borderWidth: number;
-  readonly cornerRadius: number;
-  readonly labelBandColor: Colour;
-  readonly labelStyle?: TextStyle;
-  readonly captionText: string;
-  readonly captionStyle?: TextStyle;
-}
+/** A tile's look as generated: everything but what the tile stands for. */
+export type TileStyleValues = Omit<DashboardTile, "activity" | "label" | "image">;
 
 export interface GeneratedValues {
   readonly title: string;

@@ -4,6 +4,7 @@ import { TOOLBAR_HEIGHT } from "../../search/search-motion";
 import { alphaOf, cssColour } from "../../shell/theme/colour";
 import { textStyleCss } from "../../shell/theme/text-style-css";
 import { elementStyles } from "../../shell/theme/element-styles";
+import { TITLE_TEXT_LAYOUT } from "../../shell/frame/title-bar";
 import type { ScrollOffset } from "./scroll-offset";
 
 const DEFAULT_RAISED_ELEVATION = 4;
@@ -75,18 +76,7 @@ export function CollapsingTitleBar(props: CollapsingTitleBarProps) {
         }}
       >
         {leading}
-        <h1
-          style={{
-            margin: 0,
-            marginInlineStart: 16,
-            flex: 1,
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-            ...textStyleCss(elementStyles.titleBarTitle(theme)),
-          }}
-        >
+        <h1 style={{ ...TITLE_TEXT_LAYOUT, ...textStyleCss(elementStyles.titleBarTitle(theme)) }}>
           {title}
         </h1>
         {actions}

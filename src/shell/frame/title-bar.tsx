@@ -1,5 +1,5 @@
 import IconButton from "@mui/material/IconButton";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { Activity } from "../../config/activity";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
 import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
@@ -12,6 +12,17 @@ import { TitleBarActions } from "./title-bar-actions";
 export const TITLE_BAR_HEIGHT = 56;
 /** The status-bar inset of an edge-to-edge web app. */
 export const TOP_INSET = "env(safe-area-inset-top, 0px)";
+
+/** The title's place in a title bar: after the leading button with a spacing of 16, cut with an ellipsis. */
+export const TITLE_TEXT_LAYOUT: CSSProperties = {
+  margin: 0,
+  marginInlineStart: 16,
+  flex: 1,
+  minWidth: 0,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+};
 
 export type LeadingButton = "drawer" | "back" | "none";
 
@@ -114,20 +125,7 @@ export function TitleBar(props: {
           onOpenDrawer={props.onOpenDrawer}
           onBack={() => actionContext.navigator.pop()}
         />
-        <h1
-          style={{
-            margin: 0,
-            marginInlineStart: 16,
-            flex: 1,
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-            ...textStyleCss(title),
-          }}
-        >
-          {activity.title}
-        </h1>
+        <h1 style={{ ...TITLE_TEXT_LAYOUT, ...textStyleCss(title) }}>{activity.title}</h1>
         <TitleBarActions actions={activity.actions} context={actionContext} />
       </div>
       {props.searchOverlay !== null && props.searchOverlay !== undefined && (
