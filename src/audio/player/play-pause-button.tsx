@@ -42,7 +42,7 @@ export function PlayPauseButton({
         data-spinning={waiting}
         sx={{ position: "absolute", inset: 0 }}
       />
-      <Tooltip title={label}>
+      <Tooltip disableInteractive title={label}>
         <IconButton
           aria-label={label}
           onClick={onPress}

@@ -17,7 +17,7 @@ export function PlaylistToggleButton({
   const theme = usePlayerTheme();
   const tint = phase === "closed" ? "transparent" : colourCss(theme?.highlightColor);
   return (
-    <Tooltip title="Playlist">
+    <Tooltip disableInteractive title="Playlist">
       <span>
         <IconButton
           aria-label="Playlist"

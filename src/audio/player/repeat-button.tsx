@@ -15,7 +15,7 @@ export function RepeatButton({ onChange }: { onChange(mode: RepeatMode): void })
   const scheme = theme?.colorScheme;
   const colour = mode === "one" ? colourCss(scheme?.primary) : colourCss(scheme?.onBackground, 0.7);
   return (
-    <Tooltip title="Repeat">
+    <Tooltip disableInteractive title="Repeat">
       <IconButton
         aria-label="Repeat"
         aria-pressed={mode === "one"}

@@ -20,7 +20,7 @@ export function SkipButton({
   );
   // A disabled button gets no pointer events, so its tooltip needs a wrapper.
   return (
-    <Tooltip title={label}>
+    <Tooltip disableInteractive title={label}>
       <span>{button}</span>
     </Tooltip>
   );

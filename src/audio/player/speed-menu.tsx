@@ -20,7 +20,7 @@ export function SpeedMenu({
   return (
     <>
       {/* Named by the speed it shows; the tooltip describes it. */}
-      <Tooltip title="Change playback speed" describeChild>
+      <Tooltip disableInteractive title="Change playback speed" describeChild>
         <Button
           color="inherit"
           aria-haspopup="menu"

@@ -88,7 +88,7 @@ export function SetAsActionButton({ action: configured, context }: ActionButtonP
   const name = single ? "Set as ringtone" : "Set as...";
   return (
     <>
-      <Tooltip title={name}>
+      <Tooltip disableInteractive title={name}>
         <IconButton
           aria-label={name}
           style={actionButtonStyle}
