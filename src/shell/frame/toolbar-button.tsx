@@ -1,0 +1,25 @@
+import type { ButtonHTMLAttributes, ReactNode } from "react";
+import { injectStyleOnce } from "../theme/inject-style";
+import css from "./toolbar-button.css?inline";
+
+export type ToolbarButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
+  /** The accessible name: the tooltip or menu text, or what the button does. */
+  readonly "aria-label": string;
+  readonly children: ReactNode;
+};
+
+/**
+ * An icon button of a title bar: a plain button with one shared style sheet, since the
+ * first screen draws several and a styled component would compute styles for each.
+ */
+export function ToolbarButton(props: ToolbarButtonProps): ReactNode {
+  injectStyleOnce("toolbar-button", css);
+  const { className, type = "button", ...rest } = props;
+  return (
+    <button
+      {...rest}
+      type={type}
+      className={className === undefined ? "toolbar-button" : `toolbar-button ${className}`}
+    />
+  );
+}

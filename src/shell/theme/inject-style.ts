@@ -1,0 +1,14 @@
+const injected = new Set<string>();
+
+/**
+ * Adds a style sheet to the page once, on first use. The first screen's own rules travel
+ * in its script this way, not as a stylesheet link that would hold back the first paint.
+ */
+export function injectStyleOnce(id: string, css: string, doc: Document = document): void {
+  if (injected.has(id)) return;
+  injected.add(id);
+  const style = doc.createElement("style");
+  style.dataset.sheet = id;
+  style.textContent = css;
+  doc.head.append(style);
+}
