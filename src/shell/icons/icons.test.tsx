@@ -1,14 +1,14 @@
 import { cleanup, render } from "@testing-library/react";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it } from "vitest";
 import { fontAwesomeIcon } from "../../config/icon";
+import { LayoutDirectionContext } from "../frame/layout-direction";
 import { FontAwesomeIcon } from "./font-awesome-icon";
 import { glyphOf, MaterialCodePoint, MaterialIcon } from "./material-icons";
 
 afterEach(cleanup);
 
 function inDirection(direction: "ltr" | "rtl", node: React.ReactNode) {
-  return render(<ThemeProvider theme={createTheme({ direction })}>{node}</ThemeProvider>).container;
+  return render(<LayoutDirectionContext value={direction}>{node}</LayoutDirectionContext>).container;
 }
 
 describe("icons", () => {

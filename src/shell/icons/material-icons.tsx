@@ -1,23 +1,10 @@
-import type { SvgIconComponent } from "@mui/icons-material";
-import Alarm from "@mui/icons-material/Alarm";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
-import Info from "@mui/icons-material/Info";
-import Menu from "@mui/icons-material/Menu";
-import MoreVert from "@mui/icons-material/MoreVert";
-import MusicNote from "@mui/icons-material/MusicNote";
-import NotificationsActive from "@mui/icons-material/NotificationsActive";
-import PlaylistPlay from "@mui/icons-material/PlaylistPlay";
-import Repeat from "@mui/icons-material/Repeat";
-import RingVolume from "@mui/icons-material/RingVolume";
-import Search from "@mui/icons-material/Search";
-import SkipNext from "@mui/icons-material/SkipNext";
-import SkipPrevious from "@mui/icons-material/SkipPrevious";
-import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { useLayoutDirection } from "../frame/layout-direction";
+import { MATERIAL_ICON_PATHS } from "./material-icon-paths";
 
 interface Glyph {
-  readonly Icon: SvgIconComponent;
+  /** The outline on a 24 x 24 box. */
+  readonly path: string;
   /** Drawn mirrored in right-to-left layouts. */
   readonly mirrored: boolean;
 }
@@ -43,20 +30,20 @@ export const MaterialCodePoint = {
 } as const;
 
 const GLYPHS: ReadonlyMap<number, Glyph> = new Map([
-  [MaterialCodePoint.search, { Icon: Search, mirrored: false }],
-  [MaterialCodePoint.info, { Icon: Info, mirrored: false }],
-  [MaterialCodePoint.previous, { Icon: SkipPrevious, mirrored: false }],
-  [MaterialCodePoint.next, { Icon: SkipNext, mirrored: false }],
-  [MaterialCodePoint.repeat, { Icon: Repeat, mirrored: false }],
-  [MaterialCodePoint.playlist, { Icon: PlaylistPlay, mirrored: true }],
-  [MaterialCodePoint.ringtone, { Icon: RingVolume, mirrored: false }],
-  [MaterialCodePoint.setAs, { Icon: MusicNote, mirrored: false }],
-  [MaterialCodePoint.notification, { Icon: NotificationsActive, mirrored: false }],
-  [MaterialCodePoint.alarm, { Icon: Alarm, mirrored: false }],
-  [MaterialCodePoint.backArrow, { Icon: ArrowBack, mirrored: true }],
-  [MaterialCodePoint.backArrowIos, { Icon: ArrowBackIos, mirrored: true }],
-  [MaterialCodePoint.menu, { Icon: Menu, mirrored: false }],
-  [MaterialCodePoint.moreVert, { Icon: MoreVert, mirrored: false }],
+  [MaterialCodePoint.search, { path: MATERIAL_ICON_PATHS.search, mirrored: false }],
+  [MaterialCodePoint.info, { path: MATERIAL_ICON_PATHS.info, mirrored: false }],
+  [MaterialCodePoint.previous, { path: MATERIAL_ICON_PATHS.previous, mirrored: false }],
+  [MaterialCodePoint.next, { path: MATERIAL_ICON_PATHS.next, mirrored: false }],
+  [MaterialCodePoint.repeat, { path: MATERIAL_ICON_PATHS.repeat, mirrored: false }],
+  [MaterialCodePoint.playlist, { path: MATERIAL_ICON_PATHS.playlist, mirrored: true }],
+  [MaterialCodePoint.ringtone, { path: MATERIAL_ICON_PATHS.ringtone, mirrored: false }],
+  [MaterialCodePoint.setAs, { path: MATERIAL_ICON_PATHS.setAs, mirrored: false }],
+  [MaterialCodePoint.notification, { path: MATERIAL_ICON_PATHS.notification, mirrored: false }],
+  [MaterialCodePoint.alarm, { path: MATERIAL_ICON_PATHS.alarm, mirrored: false }],
+  [MaterialCodePoint.backArrow, { path: MATERIAL_ICON_PATHS.backArrow, mirrored: true }],
+  [MaterialCodePoint.backArrowIos, { path: MATERIAL_ICON_PATHS.backArrowIos, mirrored: true }],
+  [MaterialCodePoint.menu, { path: MATERIAL_ICON_PATHS.menu, mirrored: false }],
+  [MaterialCodePoint.moreVert, { path: MATERIAL_ICON_PATHS.moreVert, mirrored: false }],
 ]);
 
 export function glyphOf(codePoint: number): Glyph | undefined {
@@ -74,22 +61,29 @@ export interface MaterialIconProps {
 /** A Material icon by toolkit code point; an unknown code point draws an empty box of its size. */
 export function MaterialIcon(props: MaterialIconProps): ReactNode {
   const { codePoint, size = 24, color, opacity } = props;
-  const rtl = useTheme().direction === "rtl";
+  const rtl = useLayoutDirection() === "rtl";
   const glyph = glyphOf(codePoint);
   if (glyph === undefined) {
     return <span aria-hidden style={{ display: "inline-block", width: size, height: size }} />;
   }
-  const { Icon, mirrored } = glyph;
   return (
-    // Inline: a style computation per icon would be paid on the first screen's title bar.
-    <Icon
+    // Plain SVG with inline style: the first screen's title bar draws these.
+    <svg
       aria-hidden
+      focusable="false"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="currentColor"
       style={{
-        fontSize: size,
+        display: "inline-block",
+        flexShrink: 0,
         ...(color !== undefined ? { color } : {}),
         ...(opacity !== undefined ? { opacity } : {}),
-        ...(mirrored && rtl ? { transform: "scaleX(-1)" } : {}),
+        ...(glyph.mirrored && rtl ? { transform: "scaleX(-1)" } : {}),
       }}
-    />
+    >
+      <path d={glyph.path} />
+    </svg>
   );
 }
