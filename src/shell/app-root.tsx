@@ -1,10 +1,9 @@
-import { ThemeProvider } from "@mui/material/styles";
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { StateError } from "../common/errors";
 import type { AppConfig } from "../config/app-config";
 import type { ScreenBuilders } from "../config/dashboard-link";
 import type { LaunchNotice } from "../config/services-config";
-import { LayoutDirectionContext } from "./frame/layout-direction";
+import { LayoutDirectionContext, type LayoutDirection } from "./frame/layout-direction";
 import { runLaunchNotice } from "./launch-notice";
 import { StackNavigator, type HistoryHost } from "./navigation/stack-navigator";
 import {
@@ -13,7 +12,6 @@ import {
   type RouteTable,
 } from "./navigation/stack-navigator-view";
 import { ServicesProvider, type ShellServices } from "./services-context";
-import { toMuiTheme, type LayoutDirection } from "./theme/mui-theme";
 
 const LaunchNoticeDialog = lazy(async () => ({
   default: (await import("./launch-notice-dialog")).LaunchNoticeDialog,
@@ -71,16 +69,14 @@ export function AppRoot(props: AppRootProps): ReactNode {
   return (
     <ServicesProvider services={services} config={config}>
       <LayoutDirectionContext value={direction}>
-        <ThemeProvider theme={toMuiTheme(config.appTheme, direction)}>
-          <NavigatorProvider navigator={navigator}>
-            <StackNavigatorView routes={routes} onScreenError={services.capture} />
-            {notice !== undefined && (
-              <Suspense fallback={null}>
-                <LaunchNoticeDialog notice={notice} />
-              </Suspense>
-            )}
-          </NavigatorProvider>
-        </ThemeProvider>
+        <NavigatorProvider navigator={navigator}>
+          <StackNavigatorView routes={routes} onScreenError={services.capture} />
+          {notice !== undefined && (
+            <Suspense fallback={null}>
+              <LaunchNoticeDialog notice={notice} theme={config.appTheme} />
+            </Suspense>
+          )}
+        </NavigatorProvider>
       </LayoutDirectionContext>
     </ServicesProvider>
   );

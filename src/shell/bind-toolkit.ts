@@ -1,5 +1,5 @@
 import { installShippedFonts } from "./theme/shipped-fonts";
-import type { LayoutDirection } from "./theme/mui-theme";
+import type { LayoutDirection } from "./frame/layout-direction";
 
 export interface BoundToolkit {
   readonly rootElement: HTMLElement;

@@ -10,7 +10,7 @@ import type { StackNavigator } from "./navigation/stack-navigator";
 import type { ShellServices } from "./services-context";
 import { setAnalyticsUserId } from "./set-analytics-user-id";
 import { startServices, type StartedServices, type StartServicesDeps } from "./start-services";
-import type { LayoutDirection } from "./theme/mui-theme";
+import type { LayoutDirection } from "./frame/layout-direction";
 
 export interface AppRunnerDeps {
   readonly startDeps: StartServicesDeps;

@@ -1,4 +1,3 @@
-import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
@@ -11,7 +10,8 @@ import type {
   ActionMenuEntryProps,
   ActionView,
 } from "../../shell/frame/action-registry";
-import { actionButtonStyle, registerActionView } from "../../shell/frame/action-registry";
+import { registerActionView } from "../../shell/frame/action-registry";
+import { ToolbarButton } from "../../shell/frame/toolbar-button";
 import { MaterialIcon } from "../../shell/icons/material-icons";
 import { useHistoryEntry } from "../../shell/navigation/stack-navigator-view";
 import type { RingtoneKind } from "./ringtone-kind";
@@ -89,9 +89,8 @@ export function SetAsActionButton({ action: configured, context }: ActionButtonP
   return (
     <>
       <Tooltip disableInteractive title={name}>
-        <IconButton
+        <ToolbarButton
           aria-label={name}
-          style={actionButtonStyle}
           aria-haspopup={single ? undefined : "menu"}
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={single ? undefined : anchor !== null}
@@ -104,7 +103,7 @@ export function SetAsActionButton({ action: configured, context }: ActionButtonP
             codePoint={single ? SET_AS_ICON.ringtone : SET_AS_ICON.menu}
             {...(context.iconColor ? { color: context.iconColor } : {})}
           />
-        </IconButton>
+        </ToolbarButton>
       </Tooltip>
       {!single && (
         <KindMenu id={menuId} action={action} anchor={anchor} onClose={() => setAnchor(null)} />

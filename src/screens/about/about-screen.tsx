@@ -5,9 +5,9 @@ import type { TextRole } from "../../config/theme-types";
 import { screenTheme } from "../../shell/frame/screen-theme";
 import { useAppConfig, useServices } from "../../shell/services-context";
 import { recolourStyle } from "../../shell/theme/build-theme";
+import { MuiThemeScope } from "../../shell/theme/mui-theme-scope";
 import { cssColour } from "../../shell/theme/colour";
-import { roleStyle } from "../../shell/theme/mui-theme";
-import { textStyleCss } from "../../shell/theme/text-style-css";
+import { roleStyle, textStyleCss } from "../../shell/theme/text-style-css";
 import { openHubLink } from "./open-hub-link";
 
 const SHADE = "rgba(0, 0, 0, 0.45)";
@@ -37,64 +37,66 @@ export function AboutScreen(props: { readonly activity: AboutActivity }): ReactN
     ...textStyleCss(recolourStyle(roleStyle(theme, role), onSurface)),
   });
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        ...(activity.backgroundImage !== undefined ? { backgroundColor: SHADE } : {}),
-      }}
-    >
+    <MuiThemeScope theme={theme}>
       <div
-        data-testid="about-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          ...(activity.backgroundImage !== undefined ? { backgroundColor: SHADE } : {}),
+        }}
       >
         <div
-          style={{
-            minHeight: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            boxSizing: "border-box",
-          }}
+          data-testid="about-scroll"
+          style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}
         >
-          <Space height={32} />
-          <p style={text("overline")}>
-            {`VERSION ${config.builderVersion} / ${config.versionName}`}
-          </p>
-          <Space height={24} />
-          <h2 style={text("headline4")}>{config.title}</h2>
-          <Space height={4} />
-          <p style={{ ...text("headline5"), minHeight: "1.25em" }}>{activity.bodyText}</p>
-          <Space weight={1} />
-          <Space height={8} />
-          <ButtonBase
-            onClick={() => {
-              openHubLink(urlOpener, activity.hubLink).catch(capture);
-            }}
+          <div
             style={{
-              ...textStyleCss(roleStyle(theme, "button")),
-              color: cssColour(onSurface),
-              backgroundColor: SHADE,
-              border: `1px solid ${cssColour(onSurface)}`,
-              borderRadius: 9999,
-              padding: "20px 40px",
-              overflow: "visible",
-              textTransform: "uppercase",
+              minHeight: "100%",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              boxSizing: "border-box",
             }}
           >
-            {"DEVELOPER'S PAGE (AD)"}
-          </ButtonBase>
-          <Space height={16} />
-          <p style={text("bodyText2")}>{activity.creditText}</p>
-          <Space height={32} />
-          <Space weight={3} />
-          <Space weight={1} />
-          <Space height={8} />
-          <Space height={10} />
+            <Space height={32} />
+            <p style={text("overline")}>
+              {`VERSION ${config.builderVersion} / ${config.versionName}`}
+            </p>
+            <Space height={24} />
+            <h2 style={text("headline4")}>{config.title}</h2>
+            <Space height={4} />
+            <p style={{ ...text("headline5"), minHeight: "1.25em" }}>{activity.bodyText}</p>
+            <Space weight={1} />
+            <Space height={8} />
+            <ButtonBase
+              onClick={() => {
+                openHubLink(urlOpener, activity.hubLink).catch(capture);
+              }}
+              style={{
+                ...textStyleCss(roleStyle(theme, "button")),
+                color: cssColour(onSurface),
+                backgroundColor: SHADE,
+                border: `1px solid ${cssColour(onSurface)}`,
+                borderRadius: 9999,
+                padding: "20px 40px",
+                overflow: "visible",
+                textTransform: "uppercase",
+              }}
+            >
+              {"DEVELOPER'S PAGE (AD)"}
+            </ButtonBase>
+            <Space height={16} />
+            <p style={text("bodyText2")}>{activity.creditText}</p>
+            <Space height={32} />
+            <Space weight={3} />
+            <Space weight={1} />
+            <Space height={8} />
+            <Space height={10} />
+          </div>
         </div>
       </div>
-    </div>
+    </MuiThemeScope>
   );
 }

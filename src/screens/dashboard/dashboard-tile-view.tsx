@@ -1,10 +1,11 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
 import { cssColour } from "../../shell/theme/colour";
 import { elementStyles } from "../../shell/theme/element-styles";
+import { injectStyleOnce } from "../../shell/theme/inject-style";
 import { textStyleCss } from "../../shell/theme/text-style-css";
+import css from "./dashboard-tile-button.css?inline";
 
 const CARD_COLOUR = 0xffb5daea;
 const LABEL_BAND_MIN_HEIGHT = 67;
@@ -20,12 +21,13 @@ export interface DashboardTileViewProps {
  * over the picture, and the whole card is one button named by the activity's title.
  */
 export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProps) {
+  injectStyleOnce("dashboard-tile-button", css);
   const [left, top, right, bottom] = tile.margin;
   const radius = `${tile.cornerRadius}px`;
   const labelStyle = tile.labelStyle ?? elementStyles.tileLabel(theme);
   const captionStyle = tile.captionStyle ?? elementStyles.tileCaption(theme);
-  // Plain elements with fixed styles: the first screen draws these, and a styled element
-  // per part would cost a style computation each.
+  // Plain elements with fixed styles and one shared sheet: the first screen draws these, and
+  // a styled element per part would cost a style computation each.
   return (
     <div
       data-tile={tile.activity.route}
@@ -34,16 +36,16 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
         inset: `${top}px ${right}px ${bottom}px ${left}px`,
         borderRadius: radius,
         overflow: "hidden",
-        // Clips the ripple and the picture to the rounded shape.
+        // Clips the pressed tint and the picture to the rounded shape.
         isolation: "isolate",
         backgroundColor: cssColour(CARD_COLOUR),
       }}
     >
-      <ButtonBase
+      <button
+        type="button"
+        className="dashboard-tile-button"
         aria-label={tile.activity.title}
-        focusRipple
         onClick={() => onOpen(tile.activity)}
-        style={{ position: "absolute", inset: 0, display: "block", textAlign: "start" }}
       >
         <img
           src={tile.image}
@@ -82,7 +84,7 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
             {tile.captionText}
           </span>
         </div>
-      </ButtonBase>
+      </button>
       <div
         aria-hidden
         style={{

@@ -13,8 +13,8 @@ import { useAppConfig, useServices } from "../services-context";
 import { buildDrawerTheme } from "../theme/build-theme";
 import { cssColour } from "../theme/colour";
 import { elementStyles } from "../theme/element-styles";
-import { roleStyle, toMuiTheme } from "../theme/mui-theme";
-import { textStyleCss } from "../theme/text-style-css";
+import { toMuiTheme } from "../theme/mui-theme";
+import { roleStyle, textStyleCss } from "../theme/text-style-css";
 
 const HEADER_CURVE = "cubic-bezier(0.4, 0, 0.2, 1)";
 

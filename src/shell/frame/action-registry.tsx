@@ -1,10 +1,10 @@
-import IconButton from "@mui/material/IconButton";
-import type { ComponentType, CSSProperties, ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { Activity } from "../../config/activity";
 import { ABOUT_ROUTE } from "../../config/activity";
 import { AboutAction, SearchAction, type AppBarAction } from "../../config/app-bar-action";
 import type { ActivityTheme } from "../../config/theme-types";
 import { ActionTooltip } from "./action-tooltip";
+import { ToolbarButton } from "./toolbar-button";
 import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
 import type { NavigatorOps } from "../navigation/stack-navigator-view";
 
@@ -55,20 +55,13 @@ export class ActionRegistry {
   }
 }
 
-/** Icon buttons of title bars: icon size 24, padding 8 on each side. */
-export const actionButtonStyle: CSSProperties = { padding: 8 };
-
 function SearchButton(props: ActionButtonProps): ReactNode {
   const { context } = props;
   return (
     <ActionTooltip title="Search">
-      <IconButton
-        aria-label="Search"
-        style={actionButtonStyle}
-        onClick={() => context.openSearch()}
-      >
+      <ToolbarButton aria-label="Search" onClick={() => context.openSearch()}>
         <MaterialIcon codePoint={MaterialCodePoint.search} size={24} color={context.iconColor} />
-      </IconButton>
+      </ToolbarButton>
     </ActionTooltip>
   );
 }
@@ -76,13 +69,9 @@ function SearchButton(props: ActionButtonProps): ReactNode {
 function AboutButton(props: ActionButtonProps): ReactNode {
   const { context } = props;
   return (
-    <IconButton
-      aria-label="About"
-      style={actionButtonStyle}
-      onClick={() => context.navigator.push(ABOUT_ROUTE)}
-    >
+    <ToolbarButton aria-label="About" onClick={() => context.navigator.push(ABOUT_ROUTE)}>
       <MaterialIcon codePoint={MaterialCodePoint.info} size={24} color={context.iconColor} />
-    </IconButton>
+    </ToolbarButton>
   );
 }
 

@@ -1,4 +1,3 @@
-import { ThemeProvider } from "@mui/material/styles";
 import {
   lazy,
   Suspense,
@@ -15,13 +14,12 @@ import { useNavigator } from "../navigation/stack-navigator-view";
 import { useAppConfig, useServices } from "../services-context";
 import { cssColour } from "../theme/colour";
 import { elementStyles } from "../theme/element-styles";
-import { toMuiTheme } from "../theme/mui-theme";
 import type { ActionContext } from "./action-registry";
 import { BannerSlot } from "./banner-slot";
 import { BodyCrossFade } from "./body-cross-fade";
 import { useLayoutDirection } from "./layout-direction";
 import { useScreenSearch } from "./screen-search";
-import { screenTheme } from "./screen-theme";
+import { ScreenThemeContext, screenTheme } from "./screen-theme";
 import { LeadingButtonView, leadingButtonFor, TitleBar, titleBarIconStyles } from "./title-bar";
 import { TitleBarActions } from "./title-bar-actions";
 
@@ -70,7 +68,6 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
   const navigator = useNavigator();
   const direction = useLayoutDirection();
   const theme = screenTheme(activity, config);
-  const muiTheme = toMuiTheme(theme, direction);
   const search = useScreenSearch(activity);
   const hasDrawer = activity.navigationMode === "drawer";
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -141,7 +138,8 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
     );
 
   return (
-    <ThemeProvider theme={muiTheme}>
+    // MUI views on the screen (loaded after it) take its theme from here.
+    <ScreenThemeContext value={theme}>
       <div
         dir={direction}
         style={{
@@ -174,6 +172,6 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
           </Suspense>
         )}
       </div>
-    </ThemeProvider>
+    </ScreenThemeContext>
   );
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
-import type { LayoutDirection } from "../theme/mui-theme";
+
+export type LayoutDirection = "ltr" | "rtl";
 
 /** Given by the root view from the document's `dir`; every screen's theme follows it. */
 export const LayoutDirectionContext = createContext<LayoutDirection>("ltr");

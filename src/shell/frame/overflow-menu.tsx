@@ -5,6 +5,7 @@ import { flushSync } from "react-dom";
 import type { AppBarAction } from "../../config/app-bar-action";
 import { cssColour } from "../theme/colour";
 import { elementStyles } from "../theme/element-styles";
+import { MuiThemeScope } from "../theme/mui-theme-scope";
 import { useHistoryEntry } from "../navigation/stack-navigator-view";
 import type { ActionContext, ActionRegistry } from "./action-registry";
 
@@ -20,41 +21,43 @@ export function OverflowMenu(props: {
   // A pop-up menu holds a history entry, so Back closes it first.
   useHistoryEntry(true, onClose);
   return (
-    <Menu
-      open
-      anchorEl={anchor}
-      onClose={onClose}
-      anchorOrigin={{ vertical: "top", horizontal: "right" }}
-      transformOrigin={{ vertical: "top", horizontal: "right" }}
-      slotProps={{
-        paper: {
-          style: {
-            marginTop: 50,
-            backgroundColor: cssColour(elementStyles.menuBackground(context.theme)),
+    <MuiThemeScope theme={context.theme}>
+      <Menu
+        open
+        anchorEl={anchor}
+        onClose={onClose}
+        anchorOrigin={{ vertical: "top", horizontal: "right" }}
+        transformOrigin={{ vertical: "top", horizontal: "right" }}
+        slotProps={{
+          paper: {
+            style: {
+              marginTop: 50,
+              backgroundColor: cssColour(elementStyles.menuBackground(context.theme)),
+            },
           },
-        },
-      }}
-    >
-      {actions.map((action, index) => {
-        const view = registry.get(action.id);
-        if (view?.MenuEntry !== undefined) {
-          const Entry = view.MenuEntry;
-          return <Entry key={index} action={action} context={context} closeMenu={onClose} />;
-        }
-        return (
-          <MenuItem
-            key={index}
-            style={{ minHeight: 48 }}
-            onClick={() => {
-              // The menu (and its history entry) goes first, as a pop-up route would.
-              flushSync(onClose);
-              view?.run(action, context);
-            }}
-          >
-            {action.menuText}
-          </MenuItem>
-        );
-      })}
-    </Menu>
+        }}
+      >
+        {actions.map((action, index) => {
+          const view = registry.get(action.id);
+          if (view?.MenuEntry !== undefined) {
+            const Entry = view.MenuEntry;
+            return <Entry key={index} action={action} context={context} closeMenu={onClose} />;
+          }
+          return (
+            <MenuItem
+              key={index}
+              style={{ minHeight: 48 }}
+              onClick={() => {
+                // The menu (and its history entry) goes first, as a pop-up route would.
+                flushSync(onClose);
+                view?.run(action, context);
+              }}
+            >
+              {action.menuText}
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </MuiThemeScope>
   );
 }

@@ -1,9 +1,9 @@
-import IconButton from "@mui/material/IconButton";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import type { AppBarAction } from "../../config/app-bar-action";
 import { debugPrint } from "../../common/debug-print";
 import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
 import { actionRegistry, type ActionContext, type ActionRegistry } from "./action-registry";
+import { ToolbarButton } from "./toolbar-button";
 
 // The menu (popover, modal, transitions) loads when first opened.
 const OverflowMenu = lazy(async () => ({
@@ -42,11 +42,10 @@ export function TitleBarActions(props: {
       })}
       {overflow.length > 0 && (
         <>
-          <IconButton
+          <ToolbarButton
             aria-label="Show menu"
             aria-haspopup="menu"
             aria-expanded={menuAnchor !== null}
-            style={{ padding: 8 }}
             onClick={(event) => setMenuAnchor(event.currentTarget)}
           >
             <MaterialIcon
@@ -54,7 +53,7 @@ export function TitleBarActions(props: {
               size={24}
               color={context.iconColor}
             />
-          </IconButton>
+          </ToolbarButton>
           {menuAnchor !== null && (
             <Suspense fallback={null}>
               <OverflowMenu

@@ -1,4 +1,3 @@
-import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode } from "react";
 import type { Activity } from "../../config/activity";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
@@ -8,6 +7,7 @@ import { elementStyles } from "../theme/element-styles";
 import { textStyleCss } from "../theme/text-style-css";
 import type { ActionContext } from "./action-registry";
 import { TitleBarActions } from "./title-bar-actions";
+import { ToolbarButton } from "./toolbar-button";
 
 export const TITLE_BAR_HEIGHT = 56;
 /** The status-bar inset of an edge-to-edge web app. */
@@ -74,13 +74,13 @@ export function LeadingButtonView(props: {
   return (
     <div style={{ width: 56, height: 56, display: "grid", placeItems: "center", flex: "none" }}>
       {kind === "drawer" ? (
-        <IconButton aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
+        <ToolbarButton aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
           {icon}
-        </IconButton>
+        </ToolbarButton>
       ) : (
-        <IconButton aria-label="Back" onClick={props.onBack}>
+        <ToolbarButton aria-label="Back" onClick={props.onBack}>
           {icon}
-        </IconButton>
+        </ToolbarButton>
       )}
     </div>
   );

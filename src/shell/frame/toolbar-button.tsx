@@ -1,8 +1,8 @@
-import type { ButtonHTMLAttributes, ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { injectStyleOnce } from "../theme/inject-style";
 import css from "./toolbar-button.css?inline";
 
-export type ToolbarButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
+export type ToolbarButtonProps = ComponentProps<"button"> & {
   /** The accessible name: the tooltip or menu text, or what the button does. */
   readonly "aria-label": string;
   readonly children: ReactNode;

@@ -1,6 +1,6 @@
 import type { ActivityTheme, Colour, TextStyle } from "../../config/theme-types";
 import { recolourStyle } from "./build-theme";
-import { roleStyle } from "./mui-theme";
+import { roleStyle } from "./text-style-css";
 import { mergeTextStyles } from "./text-style-css";
 
 /** Which style each shell element uses. */

@@ -1,9 +1,8 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import type { ActivityTheme, TextRole, TextStyle } from "../../config/theme-types";
+import type { ActivityTheme, TextRole } from "../../config/theme-types";
+import type { LayoutDirection } from "../frame/layout-direction";
 import { cssColour, onPrimarySurface } from "./colour";
-import { mergeTextStyles, textStyleCss } from "./text-style-css";
-
-export type LayoutDirection = "ltr" | "rtl";
+import { roleStyle, textStyleCss } from "./text-style-css";
 
 /** MUI's 13 typography variants are the 13 text roles. */
 export const MUI_VARIANT_OF_ROLE: Readonly<Record<TextRole, string>> = {
@@ -21,11 +20,6 @@ export const MUI_VARIANT_OF_ROLE: Readonly<Record<TextRole, string>> = {
   button: "button",
   overline: "overline",
 };
-
-/** The style a role is drawn with: the type scale, then the theme's text theme. */
-export function roleStyle(theme: ActivityTheme, role: TextRole): TextStyle {
-  return mergeTextStyles(theme.typography[role], theme.textTheme[role]);
-}
 
 const cache = new WeakMap<ActivityTheme, Map<LayoutDirection, Theme>>();
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import type { TextStyle } from "../../config/theme-types";
+import type { ActivityTheme, TextRole, TextStyle } from "../../config/theme-types";
 import { cssColour } from "./colour";
 
 /** A resolved text style as CSS; absent parts stay absent so they inherit. */
@@ -23,4 +23,9 @@ export function mergeTextStyles(...styles: (TextStyle | undefined)[]): TextStyle
     for (const [key, value] of Object.entries(style)) if (value !== undefined) merged[key] = value;
   }
   return merged as TextStyle;
+}
+
+/** The style a role is drawn with: the type scale, then the theme's text theme. */
+export function roleStyle(theme: ActivityTheme, role: TextRole): TextStyle {
+  return mergeTextStyles(theme.typography[role], theme.textTheme[role]);
 }
