@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Activity } from "../config/activity";
 import { makeConfig } from "../config/test-fixtures";
 import { FakePermissions } from "../platform/permissions";
@@ -22,6 +22,11 @@ function Screen({ activity }: { activity: Activity }) {
     </div>
   );
 }
+
+// The search's lazily fetched modules, compiled once ahead so the first test is not slowed.
+beforeAll(async () => {
+  await Promise.all([import("./search-activities"), import("./themed-search-results")]);
+});
 
 let navigator: StackNavigator;
 beforeEach(() => {

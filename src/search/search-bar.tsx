@@ -1,16 +1,19 @@
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
-import { alpha, useTheme } from "@mui/material/styles";
 import {
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
 } from "react";
+import type { ActivityTheme } from "../config/theme-types";
+import { ToolbarButton } from "../shell/frame/toolbar-button";
 import { MaterialCodePoint, MaterialIcon } from "../shell/icons/material-icons";
+import { cssColour, withOpacity } from "../shell/theme/colour";
+import { injectStyleOnce } from "../shell/theme/inject-style";
+import { roleStyle, textStyleCss } from "../shell/theme/text-style-css";
+import css from "./search-bar.css?inline";
 import { SearchFocusHandle } from "./search-focus-handle";
 import { EASE, REVEAL_MS, TOOLBAR_HEIGHT } from "./search-motion";
 import type { SearchModeController } from "./search-mode-controller";
@@ -18,6 +21,8 @@ import { useControllerState } from "./use-controller-state";
 
 export interface SearchBarProps {
   readonly mode: SearchModeController;
+  /** The screen's theme: the bar's background, ink and hint colours and the field's text style. */
+  readonly theme: ActivityTheme;
   /** Called on every change of the text, without delay. */
   readonly onQueryChanged: (query: string) => void;
   readonly revealMs?: number;
@@ -27,8 +32,9 @@ export interface SearchBarProps {
  * The search field laid over a title bar, anchored at its right edge: opening reveals it
  * from the right edge to the full width, closing hides it the same way.
  */
-export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: SearchBarProps) {
-  const theme = useTheme();
+export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }: SearchBarProps) {
+  // Drawn in every title bar of the first screen: plain elements, one shared sheet.
+  injectStyleOnce("search-bar", css);
   const open = useControllerState(mode).kind === "open";
   const [text, setText] = useState("");
   const scope = useRef<HTMLDivElement>(null);
@@ -89,15 +95,14 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
     }
   };
 
-  const background = theme.palette.background.default;
-  const ink = theme.palette.text.primary;
   return (
-    <Box
+    <div
       ref={scope}
       role="search"
       inert={!open}
       data-open={open}
-      sx={{
+      style={{
+        ...barColours(theme),
         position: "absolute",
         top: 0,
         right: 0,
@@ -105,8 +110,6 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
         height: TOOLBAR_HEIGHT,
         display: "flex",
         alignItems: "center",
-        backgroundColor: background,
-        color: ink,
         zIndex: 2,
         clipPath: open ? "inset(0 0 0 0)" : "inset(0 0 0 100%)",
         visibility: open ? "visible" : "hidden",
@@ -116,25 +119,33 @@ export function SearchBar({ mode, onQueryChanged, revealMs = REVEAL_MS }: Search
           : `clip-path ${revealMs}ms ${EASE}, visibility 0s linear ${revealMs}ms`,
       }}
     >
-      <IconButton aria-label="Close search" onClick={back} sx={{ color: "inherit", ml: 0.5 }}>
+      <ToolbarButton aria-label="Close search" onClick={back} style={{ marginInlineStart: 4 }}>
         <MaterialIcon codePoint={MaterialCodePoint.backArrowIos} />
-      </IconButton>
-      <InputBase
-        inputRef={field}
+      </ToolbarButton>
+      <input
+        ref={field}
+        className="search-bar-field"
         value={text}
         onChange={(event) => change(event.target.value)}
         onKeyDown={keyDown}
         placeholder="Search"
-        inputProps={{ "aria-label": "Search", enterKeyHint: "search" }}
-        sx={{
-          flex: 1,
-          color: "inherit",
-          "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
-        }}
+        aria-label="Search"
+        enterKeyHint="search"
       />
-      <IconButton aria-label="Search" onClick={submit} sx={{ color: "inherit", mr: 0.5 }}>
+      <ToolbarButton aria-label="Search" onClick={submit} style={{ marginInlineEnd: 4 }}>
         <MaterialIcon codePoint={MaterialCodePoint.search} />
-      </IconButton>
-    </Box>
+      </ToolbarButton>
+    </div>
   );
+}
+
+/** The field's text style, background and ink from the theme; the hint is the ink at 70 %. */
+function barColours(theme: ActivityTheme): CSSProperties {
+  const ink = theme.colorScheme.onBackground;
+  return {
+    ...textStyleCss(roleStyle(theme, "bodyText1")),
+    backgroundColor: cssColour(theme.scaffoldBackgroundColor),
+    color: cssColour(ink),
+    ["--search-bar-hint" as string]: cssColour(withOpacity(ink, 0.7)),
+  };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { LazyModule } from "./lazy-module";
+import { searchActivities } from "./search-activities";
 import type { FocusHandle } from "./search-focus-handle";
 import { SearchFocusHandle } from "./search-focus-handle";
 import { SearchModeController, type SearchModeEvent } from "./search-mode-controller";
@@ -8,6 +10,7 @@ import {
   SearchMatches,
   SearchResultsController,
   queryChangedHandler,
+  type ActivitySearch,
   type SearchResultsState,
 } from "./search-results-controller";
 
@@ -66,7 +69,9 @@ describe("SearchResultsController", () => {
     const results = new SearchResultsController();
     const seen: SearchResultsState[] = [];
     results.states.subscribe((state) => seen.push(state));
-    const changed = queryChangedHandler(config, results);
+    const changed = queryChangedHandler(config, results, LazyModule.of(searchActivities), (e) => {
+      throw e;
+    });
     queries.forEach(changed);
     await new Promise((settled) => setTimeout(settled, 0));
     return seen;
@@ -87,6 +92,93 @@ describe("SearchResultsController", () => {
     expect(new SearchMatches([first]).equals(new SearchMatches([copy]))).toBe(true);
     expect(new SearchMatches([first]).equals(new SearchMatches([second]))).toBe(false);
     expect(new SearchMatches([]).equals(new SearchIdle())).toBe(false);
+  });
+});
+
+describe("a query typed before the matcher has arrived", () => {
+  const first = makePlayer({ route: "/audioplayer_2_a", title: "Greensleeves", keywords: ["gr"] });
+  const second = makePlayer({ route: "/audioplayer_2_b", title: "Danny Boy", keywords: ["dan"] });
+  const config = makeConfig({ players: [first, second] });
+  const settle = () => new Promise((settled) => setTimeout(settled, 0));
+
+  /** A handler whose matcher arrives (or fails) when the test says so. */
+  function beforeArrival() {
+    const fetches: { arrive(search: ActivitySearch): void; fail(error: unknown): void }[] = [];
+    const matcher = new LazyModule<ActivitySearch>(
+      () => new Promise((arrive, fail) => fetches.push({ arrive, fail })),
+    );
+    const matched: string[] = [];
+    const search: ActivitySearch = (query, searched) => {
+      matched.push(query);
+      return searchActivities(query, searched);
+    };
+    const results = new SearchResultsController();
+    const published: string[] = [];
+    results.states.subscribe((state) =>
+      published.push(state.activities.map((a) => a.title).join() || state.kind),
+    );
+    const failures: unknown[] = [];
+    const changed = queryChangedHandler(config, results, matcher, (e) => failures.push(e));
+    return { fetches, search, matched, results, published, failures, changed };
+  }
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      "answers only the latest of several queries",
+      ["d", "da", "g"],
+      ["g"],
+      ["idle", "Greensleeves"],
+    ],
+    ["stays idle when the field was emptied meanwhile", ["d", ""], [], ["idle"]],
+    ["answers a query typed again after emptying", ["d", "", "g"], ["g"], ["idle", "Greensleeves"]],
+  ])("%s", async (_, queries, matched, published) => {
+    const early = beforeArrival();
+    queries.forEach(early.changed);
+    expect(early.fetches).toHaveLength(1);
+    early.fetches[0]!.arrive(early.search);
+    await settle();
+    expect(early.matched).toEqual(matched);
+    expect(early.published).toEqual(published);
+
+    // From now on each change is matched inside the callback itself.
+    early.changed("dan");
+    expect(early.matched.at(-1)).toBe("dan");
+    await settle();
+    expect(early.published.at(-1)).toBe("Danny Boy");
+  });
+
+  it("reports a failed fetch once, tries again on the next change and then answers it", async () => {
+    const early = beforeArrival();
+    early.changed("g");
+    early.changed("gr");
+    const offline = new Error("offline");
+    early.fetches[0]!.fail(offline);
+    await settle();
+    expect(early.failures).toEqual([offline]);
+    expect(early.results.state.kind).toBe("idle");
+
+    early.changed("d");
+    expect(early.fetches).toHaveLength(2);
+    early.fetches[1]!.fail(new Error("still offline"));
+    await settle();
+    expect(early.failures).toEqual([offline]);
+
+    early.changed("da");
+    early.fetches[2]!.arrive(early.search);
+    await settle();
+    expect(early.matched).toEqual(["da"]);
+    expect(early.published).toEqual(["idle", "Danny Boy"]);
+  });
+
+  it("reports an error of the matcher that answers a waiting query", async () => {
+    const early = beforeArrival();
+    early.changed("g");
+    const broken = new Error("broken matcher");
+    early.fetches[0]!.arrive(() => {
+      throw broken;
+    });
+    await settle();
+    expect(early.failures).toEqual([broken]);
   });
 });
 

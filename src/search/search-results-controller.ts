@@ -1,7 +1,11 @@
 import type { Activity } from "../config/activity";
 import type { AppConfig } from "../config/app-config";
 import { Controller } from "../common/controller";
-import { searchActivities } from "./search-activities";
+import type { LazyModule } from "./lazy-module";
+import type { searchActivities } from "./search-activities";
+
+/** The matcher; it arrives with the search, not with the first screen. */
+export type ActivitySearch = typeof searchActivities;
 
 function sameActivities(a: readonly Activity[], b: readonly Activity[]): boolean {
   return a.length === b.length && a.every((activity, i) => activity.equals(b[i]!));
@@ -38,14 +42,45 @@ export class SearchResultsController extends Controller<SearchResultsState, Sear
   }
 }
 
-/** The search field's change callback: matches synchronously on every change, no debouncing. */
+/**
+ * The search field's change callback: matches synchronously on every change, no debouncing,
+ * once the matcher has arrived. A query typed before that is answered as soon as it arrives,
+ * and only the latest one, so an older query's result never follows a newer one. A failed
+ * fetch goes to `onLoadFailed` (once until a fetch succeeds); the next change tries again.
+ */
 export function queryChangedHandler(
   config: Pick<AppConfig, "activities">,
   results: SearchResultsController,
+  matcher: LazyModule<ActivitySearch>,
+  onLoadFailed: (error: unknown) => void,
 ): (query: string) => void {
+  let latest = "";
+  let waiting = false;
+  let failed = false;
+  const publishLatest = (search: ActivitySearch | undefined) => {
+    if (latest.length === 0) void results.add(new SearchIdle());
+    else if (search !== undefined) void results.add(new SearchMatches(search(latest, config)));
+  };
+  const arrived = (search: ActivitySearch) => {
+    waiting = false;
+    failed = false;
+    publishLatest(search);
+  };
+  const missing = (error: unknown) => {
+    waiting = false;
+    if (!failed) onLoadFailed(error);
+    failed = true;
+  };
   return (query) => {
-    void results.add(
-      query.length > 0 ? new SearchMatches(searchActivities(query, config)) : new SearchIdle(),
-    );
+    latest = query;
+    const search = matcher.loaded;
+    if (query.length === 0 || search !== undefined) {
+      publishLatest(search);
+      return;
+    }
+    if (waiting) return;
+    waiting = true;
+    // An error while matching the waiting query is reported too, not left unhandled.
+    matcher.load().then(arrived, missing).catch(onLoadFailed);
   };
 }

@@ -1,13 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makePlayer } from "../config/test-fixtures";
+import { makePlayer, makeTheme } from "../config/test-fixtures";
+import { LayoutDirectionContext } from "../shell/frame/layout-direction";
 import { SearchBar } from "./search-bar";
 import { SearchModeController } from "./search-mode-controller";
 import { SearchIdle, SearchMatches } from "./search-results-controller";
 import { SearchResultsView } from "./search-results-view";
 
 afterEach(cleanup);
+
+const theme = { ...makeTheme(), scaffoldBackgroundColor: 0xff102030 };
 
 async function settle() {
   await act(async () => {
@@ -18,7 +20,7 @@ async function settle() {
 function renderBar() {
   const mode = new SearchModeController();
   const queries: string[] = [];
-  render(<SearchBar mode={mode} onQueryChanged={(query) => queries.push(query)} />);
+  render(<SearchBar mode={mode} theme={theme} onQueryChanged={(query) => queries.push(query)} />);
   const field = screen.getByRole("textbox", { hidden: true });
   return { mode, queries, field };
 }
@@ -31,6 +33,7 @@ describe("SearchBar", () => {
     // Taps reach the title bar's buttons through the slot the bar lies in.
     expect(bar.parentElement?.style.pointerEvents).toBe("none");
     expect(field).toHaveAttribute("placeholder", "Search");
+    expect(field).toHaveAttribute("enterkeyhint", "search");
     await act(() => mode.add("OpenSearch"));
     await settle();
     expect(screen.getByRole("search")).not.toHaveAttribute("inert");
@@ -80,9 +83,9 @@ describe("SearchBar", () => {
 it("mirrors the back arrow in right-to-left layouts", () => {
   const mirrored = (direction: "ltr" | "rtl") => {
     const { container } = render(
-      <ThemeProvider theme={createTheme({ direction })}>
-        <SearchBar mode={new SearchModeController()} onQueryChanged={() => {}} />
-      </ThemeProvider>,
+      <LayoutDirectionContext value={direction}>
+        <SearchBar mode={new SearchModeController()} theme={theme} onQueryChanged={() => {}} />
+      </LayoutDirectionContext>,
     );
     const svg = container.querySelector<SVGElement>('[aria-label="Close search"] svg');
     const transform = svg ? getComputedStyle(svg).transform : undefined;
@@ -91,6 +94,14 @@ it("mirrors the back arrow in right-to-left layouts", () => {
   };
   expect(mirrored("rtl")).toBe("scaleX(-1)");
   expect(mirrored("ltr")).toBe("");
+});
+
+it("takes its colours from the screen's theme, the hint in the ink at 70 %", () => {
+  renderBar();
+  const bar = screen.getByRole("search", { hidden: true });
+  expect(bar.style.backgroundColor).toBe("rgb(16, 32, 48)");
+  expect(bar.style.color).toBe("rgb(255, 255, 255)");
+  expect(bar.style.getPropertyValue("--search-bar-hint")).toBe("rgba(255, 255, 255, 0.702)");
 });
 
 describe("SearchResultsView", () => {

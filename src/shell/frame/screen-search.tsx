@@ -1,24 +1,28 @@
-import { isValidElement, useMemo, useState, type ReactNode } from "react";
+import { isValidElement, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { Activity } from "../../config/activity";
+import { LazyModule } from "../../search/lazy-module";
 import { SearchBar, type SearchBarProps } from "../../search/search-bar";
 import { SearchModeController } from "../../search/search-mode-controller";
 import { TOOLBAR_HEIGHT } from "../../search/search-motion";
 import {
   SearchResultsController,
   queryChangedHandler,
+  type ActivitySearch,
 } from "../../search/search-results-controller";
-import { SearchResultsView } from "../../search/search-results-view";
+import type { ThemedSearchResults } from "../../search/themed-search-results";
 import { useControllerState } from "../../search/use-controller-state";
+import { useLazyModule } from "../../search/use-lazy-module";
 import { useScreenLifetime } from "../../search/use-screen-lifetime";
 import { useOpenActivity } from "../navigation/open-activity";
 import { useHistoryEntry } from "../navigation/stack-navigator-view";
-import { useAppConfig } from "../services-context";
+import { useAppConfig, useServices } from "../services-context";
+import { screenTheme } from "./screen-theme";
 
 /** What a screen's frame needs of its search: the bar over the title bar and the results. */
 export interface ScreenSearch {
   /** Laid over the title bar (below the status-bar inset); hidden and inert while closed. */
   readonly titleBarOverlay: ReactNode;
-  /** The results view the body cross-fades to. */
+  /** The results view the body cross-fades to; nothing until its code has arrived. */
   readonly results: ReactNode;
   /** True while the results, not the body, are shown. */
   readonly showingResults: boolean;
@@ -35,6 +39,28 @@ export interface ScreenSearchOptions {
 
 /** The dashboard lays its header over the results: they start below its collapsed height. */
 const DASHBOARD_RESULTS_TOP_INSET = TOOLBAR_HEIGHT;
+
+// The matcher (fuse.js) and the results view (MUI, the virtualiser) stay out of the first
+// load: they are fetched when the page is idle or a search opens, whichever comes first.
+const matcher = new LazyModule<ActivitySearch>(
+  async () => (await import("../../search/search-activities")).searchActivities,
+);
+const resultsView = new LazyModule<typeof ThemedSearchResults>(
+  async () => (await import("../../search/themed-search-results")).ThemedSearchResults,
+);
+
+function prefetchSearch(): void {
+  matcher.prefetch();
+  resultsView.prefetch();
+}
+
+/** Fetches the search's code once the page is idle; jsdom and some browsers have no idle callback. */
+function prefetchWhenIdle(): (() => void) | undefined {
+  if (matcher.loaded !== undefined && resultsView.loaded !== undefined) return undefined;
+  if (typeof requestIdleCallback !== "function") return undefined;
+  const id = requestIdleCallback(prefetchSearch);
+  return () => cancelIdleCallback(id);
+}
 
 /**
  * The search mode behind a screen's search bar, for a title bar that follows it (the
@@ -55,6 +81,7 @@ export function useScreenSearch(
   options: ScreenSearchOptions = {},
 ): ScreenSearch {
   const config = useAppConfig();
+  const { capture } = useServices();
   const openActivity = useOpenActivity();
   const [mode] = useState(() => new SearchModeController());
   const [results] = useState(() => new SearchResultsController());
@@ -63,15 +90,30 @@ export function useScreenSearch(
 
   const searchOpen = useControllerState(mode).kind === "open";
   const resultsState = useControllerState(results);
-  const onQueryChanged = useMemo(() => queryChangedHandler(config, results), [config, results]);
+  const onQueryChanged = useMemo(
+    () => queryChangedHandler(config, results, matcher, capture),
+    [config, results, capture],
+  );
   useHistoryEntry(searchOpen, () => void mode.add("CloseSearch"));
 
-  const layout = activity.kind === "dashboard" ? "dashboard" : "page";
+  useEffect(prefetchWhenIdle, []);
+  // However the search opens, its code is on the way before the first keystroke.
+  useEffect(() => {
+    const subscription = mode.states.subscribe((state) => {
+      if (state.kind === "open") prefetchSearch();
+    });
+    return () => subscription.unsubscribe();
+  }, [mode]);
+
   const showingResults = resultsState.kind === "matches";
+  const ResultsView = useLazyModule(resultsView, searchOpen || showingResults, capture);
+  const theme = screenTheme(activity, config);
+  const layout = activity.kind === "dashboard" ? "dashboard" : "page";
   return {
-    titleBarOverlay: <SearchBar mode={mode} onQueryChanged={onQueryChanged} />,
-    results: (
-      <SearchResultsView
+    titleBarOverlay: <SearchBar mode={mode} theme={theme} onQueryChanged={onQueryChanged} />,
+    results: ResultsView && (
+      <ResultsView
+        theme={theme}
         state={resultsState}
         layout={layout}
         onOpen={openActivity}
