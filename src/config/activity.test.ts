@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AboutAction, SearchAction } from "./app-bar-action";
 import { DashboardLink, type ScreenBuilders } from "./dashboard-link";
 import { makeAbout, makeConfig, makeDashboard, makePlayer, makeTheme } from "./test-fixtures";
@@ -15,6 +15,15 @@ describe("activity equality", () => {
     expect(makePlayer().equals(makePlayer({ allowAlarmSound: true }))).toBe(false);
   });
 
+  it("compares themes still to be built by building them", () => {
+    const dark = makeTheme();
+    const light = { ...dark, colorScheme: { ...dark.colorScheme, brightness: "light" as const } };
+    expect(makePlayer({ theme: () => makeTheme() }).equals(makePlayer({ theme: dark }))).toBe(true);
+    expect(makePlayer({ theme: () => light }).equals(makePlayer({ theme: () => dark }))).toBe(
+      false,
+    );
+  });
+
   it("leaves the dashboard's tile cache out", () => {
     const a = makeDashboard();
     const b = makeDashboard();
@@ -24,6 +33,28 @@ describe("activity equality", () => {
 
   it("never equals an activity of another kind", () => {
     expect(makeAbout({ route: "/x" }).equals(makePlayer({ route: "/x" }) as never)).toBe(false);
+  });
+});
+
+describe("a theme built on first read", () => {
+  it("is built once and then the same object", () => {
+    const build = vi.fn(makeTheme);
+    const player = makePlayer({ theme: build });
+    expect(build).not.toHaveBeenCalled();
+    const first = player.theme;
+    expect(player.theme).toBe(first);
+    expect(player.copyWith({ title: "Copy" }).theme).toBe(first);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails again on the next read when building fails, instead of reading as no theme", () => {
+    const player = makePlayer({
+      theme: () => {
+        throw new Error("bad theme");
+      },
+    });
+    expect(() => player.theme).toThrow("bad theme");
+    expect(() => player.theme).toThrow("bad theme");
   });
 });
 

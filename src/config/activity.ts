@@ -27,6 +27,14 @@ export interface ActivityFields {
   readonly extras?: Readonly<Record<string, string | boolean | number>>;
 }
 
+/** A theme as built, or the function that builds it on the first read of `theme`. */
+export type ThemeSource = ActivityTheme | (() => ActivityTheme);
+
+/** What an activity is made from: its fields, with the theme possibly still to be built. */
+export type ActivityInit<F extends ActivityFields> = Omit<F, "theme"> & {
+  readonly theme?: ThemeSource;
+};
+
 /** One configured screen; a value record compared field by field. */
 export abstract class Activity implements ActivityFields {
   abstract readonly kind: ActivityKind;
@@ -37,15 +45,15 @@ export abstract class Activity implements ActivityFields {
   readonly keywords: readonly string[];
   readonly navigationMode: NavigationMode;
   readonly actions: readonly AppBarAction[];
-  readonly theme?: ActivityTheme;
   readonly backgroundImage?: string;
   readonly showBanner: boolean;
   readonly bannerSources: readonly string[];
   readonly interstitialSources: readonly string[];
   readonly requiredPermissions: readonly string[];
   readonly extras?: Readonly<Record<string, string | boolean | number>>;
+  #theme: ThemeSource | undefined;
 
-  protected constructor(fields: ActivityFields) {
+  protected constructor(fields: ActivityInit<ActivityFields>) {
     this.route = fields.route;
     this.icon = fields.icon;
     this.title = fields.title;
@@ -53,13 +61,19 @@ export abstract class Activity implements ActivityFields {
     this.keywords = fields.keywords;
     this.navigationMode = fields.navigationMode;
     this.actions = fields.actions;
-    if (fields.theme !== undefined) this.theme = fields.theme;
+    this.#theme = fields.theme;
     if (fields.backgroundImage !== undefined) this.backgroundImage = fields.backgroundImage;
     this.showBanner = fields.showBanner;
     this.bannerSources = fields.bannerSources;
     this.interstitialSources = fields.interstitialSources;
     this.requiredPermissions = fields.requiredPermissions;
     if (fields.extras !== undefined) this.extras = fields.extras;
+  }
+
+  /** Built on the first read (the first screen needs one theme of 58), then the same object. */
+  get theme(): ActivityTheme | undefined {
+    if (typeof this.#theme === "function") this.#theme = this.#theme();
+    return this.#theme;
   }
 
   /** Same kind and equal configuration fields; live caches do not take part. */
@@ -107,7 +121,7 @@ export class AudioPlayerActivity extends Activity implements AudioPlayerFields {
   readonly allowNotificationSound: boolean;
   readonly allowAlarmSound: boolean;
 
-  constructor(fields: AudioPlayerFields) {
+  constructor(fields: ActivityInit<AudioPlayerFields>) {
     super(fields);
     this.playlist = fields.playlist;
     this.allowNotificationSound = fields.allowNotificationSound;
@@ -157,7 +171,7 @@ export class DashboardActivity extends Activity implements DashboardFields {
   /** Tiles built on first use and kept for the process; not part of equality. */
   tileCache: unknown[] = [];
 
-  constructor(fields: DashboardFields) {
+  constructor(fields: ActivityInit<DashboardFields>) {
     super(fields);
     this.items = fields.items;
     this.columns = fields.columns;
@@ -188,7 +202,7 @@ export class AboutActivity extends Activity implements AboutFields {
   readonly creditText: string;
   readonly extraItems: readonly unknown[];
 
-  constructor(fields: AboutFields) {
+  constructor(fields: ActivityInit<AboutFields>) {
     super(fields);
     this.bodyText = fields.bodyText;
     this.hubLink = fields.hubLink;

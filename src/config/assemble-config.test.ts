@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { buildActivityTheme } from "../shell/theme/build-theme";
 import { AudioPlayerActivity } from "./activity";
 import {
   assembleConfig,
@@ -8,6 +9,11 @@ import {
 } from "./assemble-config";
 import { validateConfig } from "./validate-config";
 import { darkScheme } from "./test-fixtures";
+
+vi.mock("../shell/theme/build-theme", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../shell/theme/build-theme")>();
+  return { ...original, buildActivityTheme: vi.fn(original.buildActivityTheme) };
+});
 
 const player = (n: number, overrides: Partial<PlayerValues> = {}): PlayerValues => ({
   route: `/audioplayer_1700000000_00000000a${n}`,
@@ -110,12 +116,57 @@ describe("assembleConfig", () => {
       tileStyle: { ...values().tileStyle, captionStyle: { fontFamily: "Papyrus", fontSize: 20 } },
     });
     expect(() => assembleConfig(broken)).toThrow("No font family by name 'Papyrus' was found.");
+    const brokenScreenTheme = values({
+      activityThemes: {
+        player: { colorScheme: darkScheme, appBarStyle: { titleStyle: { fontFamily: "Arial" } } },
+        dashboard: { colorScheme: darkScheme },
+      },
+    });
+    expect(() => assembleConfig(brokenScreenTheme)).toThrow(
+      "No font family by name 'Arial' was found.",
+    );
   });
 
   it("names the activity whose theme is missing", () => {
     expect(() => assembleConfig(values({ players: [player(1, { theme: "night" })] }))).toThrow(
       '/audioplayer_1700000000_00000000a1: no theme named "night"',
     );
+  });
+});
+
+describe("screen themes", () => {
+  const playerTheme = {
+    colorScheme: { ...darkScheme, brightness: "light" as const },
+    cardOutline: { color: 0xff156d12, width: 3, radius: 45 },
+    appBarStyle: { titleStyle: { fontFamily: "Lato", fontSize: 20, fontWeight: 700 as const } },
+  };
+
+  it("are built on first read, then the same object, equal to building them at once", () => {
+    vi.mocked(buildActivityTheme).mockClear();
+    const config = assembleConfig(
+      values({ activityThemes: { player: playerTheme, dashboard: { colorScheme: darkScheme } } }),
+    );
+    const [shipped, streamed] = config.activities.map((l) => l.activity);
+    expect(buildActivityTheme).not.toHaveBeenCalled();
+
+    const theme = shipped!.theme;
+    expect(buildActivityTheme).toHaveBeenCalledTimes(1);
+    expect(shipped!.theme).toBe(theme);
+    expect(config.drawer.entries[2]).toMatchObject({ activity: shipped });
+    expect(theme).toEqual(
+      buildActivityTheme(config.appTheme, playerTheme.colorScheme, playerTheme.cardOutline, {
+        titleStyle: { fontFamily: "Lato", fontSize: 20, fontWeight: 700 },
+      }),
+    );
+    // one theme object per activity even where the inputs are the same
+    expect(streamed!.theme).toEqual(theme);
+    expect(streamed!.theme).not.toBe(theme);
+  });
+
+  it("leave About without one", () => {
+    const about = assembleConfig(values()).activities.at(-1)!.activity;
+    expect(about.route).toBe("/about");
+    expect(about.theme).toBeUndefined();
   });
 });
 

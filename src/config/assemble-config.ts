@@ -7,6 +7,8 @@ import {
   DashboardActivity,
   type Activity,
   type ActivityFields,
+  type ActivityInit,
+  type ThemeSource,
 } from "./activity";
 import {
   BANNER_SOURCE,
@@ -22,7 +24,6 @@ import { fontAwesomeIcon } from "./icon";
 import type { AnalyticsConfig, CrashReportingConfig } from "./services-config";
 import {
   TEXT_ROLES,
-  type ActivityTheme,
   type AppBarStyle,
   type CardOutline,
   type ColourScheme,
@@ -153,8 +154,8 @@ function commonFields(
   route: string,
   title: string,
   iconCodePoint: number,
-  theme: ActivityTheme | undefined,
-): Omit<ActivityFields, "keywords" | "navigationMode" | "actions" | "extras"> {
+  theme: ThemeSource | undefined,
+): Omit<ActivityInit<ActivityFields>, "keywords" | "navigationMode" | "actions" | "extras"> {
   return {
     route,
     icon: fontAwesomeIcon(iconCodePoint),
@@ -171,7 +172,7 @@ function commonFields(
 /**
  * Builds the complete configuration: every record once, shared by reference (the activity of a
  * `DashboardLink`, of its drawer entry and of its tile is one object), one theme object per
- * activity even where inputs repeat.
+ * activity even where inputs repeat, built on its first read.
  */
 export function assembleConfig(values: GeneratedValues): AppConfig {
   const appTheme = buildAppTheme(
@@ -181,15 +182,19 @@ export function assembleConfig(values: GeneratedValues): AppConfig {
     { ...values.appTheme.cardOutline },
     resolveAppBar(values.appTheme.appBarStyle),
   );
-  const themeFor = (key: string, owner: string): ActivityTheme => {
+  // The name and fonts are checked now, so a bad one still stops start-up; the theme itself
+  // is built when its screen first reads it.
+  const themeFor = (key: string, owner: string): ThemeSource => {
     const inputs = values.activityThemes[key];
     if (inputs === undefined) throw new RangeError(`${owner}: no theme named "${key}"`);
-    return buildActivityTheme(
-      appTheme,
-      inputs.colorScheme,
-      inputs.cardOutline && { ...inputs.cardOutline },
-      inputs.appBarStyle && resolveAppBar(inputs.appBarStyle),
-    );
+    const appBarStyle = inputs.appBarStyle && resolveAppBar(inputs.appBarStyle);
+    return () =>
+      buildActivityTheme(
+        appTheme,
+        inputs.colorScheme,
+        inputs.cardOutline && { ...inputs.cardOutline },
+        appBarStyle,
+      );
   };
 
   const players = values.players.map(

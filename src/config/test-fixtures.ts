@@ -5,6 +5,7 @@ import {
   DashboardActivity,
   type AboutFields,
   type ActivityFields,
+  type ActivityInit,
   type AudioPlayerFields,
   type DashboardFields,
 } from "./activity";
@@ -69,7 +70,9 @@ function baseFields(route: string, title: string): ActivityFields {
   };
 }
 
-export function makePlayer(overrides: Partial<AudioPlayerFields> = {}): AudioPlayerActivity {
+export function makePlayer(
+  overrides: Partial<ActivityInit<AudioPlayerFields>> = {},
+): AudioPlayerActivity {
   const route = overrides.route ?? "/audioplayer_1700000000_00000000aa";
   const title = overrides.title ?? "Song";
   return new AudioPlayerActivity({
