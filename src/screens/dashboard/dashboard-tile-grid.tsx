@@ -1,10 +1,12 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState, type Ref } from "react";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
 import { DashboardTileView } from "./dashboard-tile-view";
 import { tileGridLayout } from "./tile-grid-layout";
+import { rowAt, visibleRows } from "./visible-rows";
+
+const OVERSCAN = 2;
 
 export interface DashboardTileGridProps {
   readonly tiles: readonly DashboardTile[];
@@ -36,30 +38,30 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const { tiles, columns, theme, onOpen, topInset, onScroll, scrollerRef } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const [initialSize] = useState(pageSize);
-  const [width, setWidth] = useState(initialSize.width);
+  const [size, setSize] = useState(initialSize);
+  // Kept when the top row changes only: scrolling within a row re-renders nothing.
+  const [scrollTop, setScrollTop] = useState(0);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    const measure = () => {
+      const { clientWidth: width, clientHeight: height } = element;
+      setSize((last) =>
+        last.width === width && last.height === height ? last : { width, height },
+      );
+    };
+    measure();
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  const layout = tileGridLayout(width, columns, tiles.length);
-  const rows = useVirtualizer({
-    count: layout.rowCount,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => layout.tileHeight,
-    paddingStart: topInset,
-    overscan: 2,
-    initialRect: initialSize,
-  });
-  useLayoutEffect(() => {
-    rows.measure();
-  }, [rows, layout.tileHeight]);
+  const layout = tileGridLayout(size.width, columns, tiles.length);
+  const firstRow = rowAt(scrollTop, layout.tileHeight, topInset);
+  const rows = visibleRows(firstRow, size.height, layout.tileHeight, layout.rowCount, OVERSCAN);
+  const rowIndices = Array.from({ length: rows.end - rows.start }, (_, i) => rows.start + i);
 
   const attach = (element: HTMLDivElement | null) => {
     scroller.current = element;
@@ -71,7 +73,11 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
     <div
       ref={attach}
       data-testid="dashboard-grid"
-      onScroll={(event) => onScroll?.(event.currentTarget.scrollTop)}
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop;
+        if (rowAt(top, layout.tileHeight, topInset) !== firstRow) setScrollTop(top);
+        onScroll?.(top);
+      }}
       style={{
         height: "100%",
         overflowY: "auto",
@@ -80,21 +86,27 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
         WebkitOverflowScrolling: "touch",
       }}
     >
-      <div style={{ position: "relative", width: "100%", height: rows.getTotalSize() }}>
-        {width > 0 &&
-          rows.getVirtualItems().map((row) => {
-            const first = row.index * layout.tilesPerRow;
+      <div
+        style={{
+          position: "relative",
+          width: "100%",
+          height: topInset + layout.rowCount * layout.tileHeight,
+        }}
+      >
+        {size.width > 0 &&
+          rowIndices.map((row) => {
+            const first = row * layout.tilesPerRow;
             return (
               <div
-                key={row.key}
-                data-row={row.index}
+                key={row}
+                data-row={row}
                 style={{
                   position: "absolute",
                   top: 0,
                   left: 0,
                   width: "100%",
                   height: layout.tileHeight,
-                  transform: `translateY(${row.start}px)`,
+                  transform: `translateY(${topInset + row * layout.tileHeight}px)`,
                   display: "flex",
                 }}
               >
