@@ -22,7 +22,7 @@ import { screenTheme } from "./screen-theme";
 export interface ScreenSearch {
   /** Laid over the title bar (below the status-bar inset); hidden and inert while closed. */
   readonly titleBarOverlay: ReactNode;
-  /** The results view the body cross-fades to; nothing until its code has arrived. */
+  /** The results view the body cross-fades to; nothing while idle or before its code arrives. */
   readonly results: ReactNode;
   /** True while the results, not the body, are shown. */
   readonly showingResults: boolean;
@@ -111,7 +111,9 @@ export function useScreenSearch(
   const layout = activity.kind === "dashboard" ? "dashboard" : "page";
   return {
     titleBarOverlay: <SearchBar mode={mode} theme={theme} onQueryChanged={onQueryChanged} />,
-    results: ResultsView && (
+    // Drawn only while there are results to show: MUI's theme is built for them, not for
+    // every screen that merely has a search.
+    results: showingResults && ResultsView !== undefined && (
       <ResultsView
         theme={theme}
         state={resultsState}
