@@ -102,7 +102,7 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
       inert={!open}
       data-open={open}
       style={{
-        ...barColours(theme),
+        ...barStyle(theme),
         position: "absolute",
         top: 0,
         right: 0,
@@ -140,7 +140,7 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
 }
 
 /** The field's text style, background and ink from the theme; the hint is the ink at 70 %. */
-function barColours(theme: ActivityTheme): CSSProperties {
+function barStyle(theme: ActivityTheme): CSSProperties {
   const ink = theme.colorScheme.onBackground;
   return {
     ...textStyleCss(roleStyle(theme, "bodyText1")),
