@@ -13,6 +13,8 @@ export type {
   AboutFields,
   DashboardItem,
   NavigationMode,
+  ActivityInit,
+  ThemeSource,
 } from "./activity";
 export { SearchAction, AboutAction } from "./app-bar-action";
 export type { AppBarAction } from "./app-bar-action";
