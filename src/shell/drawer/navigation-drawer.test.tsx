@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Activity } from "../../config/activity";
 import type { ScreenBuilders } from "../../config/dashboard-link";
 import { makeConfig } from "../../config/test-fixtures";
@@ -95,5 +95,68 @@ describe("the navigation drawer", () => {
     act(() => continueKept());
     await act(settle);
     expect(routes()).toEqual([config.initialRoute, "/audioplayer_1700000000_00000000a1"]);
+  });
+
+  describe("gestures and keys", () => {
+    const edge = () => document.querySelector(".drawer-swipe-area")!;
+    const panel = () => document.querySelector(".drawer-panel")!;
+    const drawerShown = () => screen.queryByRole("navigation", { name: "Navigation menu" });
+    const at = (x: number, y = 400) => ({ touches: [{ clientX: x, clientY: y }] });
+    const endAt = (x: number, y = 400) => ({
+      touches: [],
+      changedTouches: [{ clientX: x, clientY: y }],
+    });
+
+    it("opens from a drag that starts at the edge and passes half the panel, not from a short one", async () => {
+      setUp();
+      await waitFor(() => expect(edge()).not.toBeNull());
+      // A slow, short drag: neither far enough nor a fling.
+      let now = 1000;
+      const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
+      fireEvent.touchStart(edge(), at(4));
+      fireEvent.touchMove(edge(), at(60));
+      now += 1000;
+      fireEvent.touchEnd(edge(), endAt(60));
+      clock.mockRestore();
+      await act(() => new Promise((done) => setTimeout(done, 250)));
+      expect(drawerShown()).toBeNull();
+
+      fireEvent.touchStart(edge(), at(4));
+      for (const x of [40, 120, 200, 260]) fireEvent.touchMove(edge(), at(x));
+      fireEvent.touchEnd(edge(), endAt(260));
+      expect(await screen.findByRole("navigation", { name: "Navigation menu" })).toBeTruthy();
+    });
+
+    it("closes on Escape, a tap beside it and a drag back, but not on a scroll of its rows", async () => {
+      setUp();
+      await openDrawer();
+      fireEvent.keyDown(panel(), { key: "Escape" });
+      await waitFor(() => expect(drawerShown()).toBeNull());
+
+      await openDrawer();
+      fireEvent.click(document.querySelector(".drawer-scrim")!);
+      await waitFor(() => expect(drawerShown()).toBeNull());
+
+      await openDrawer();
+      fireEvent.touchStart(panel(), at(200, 300));
+      fireEvent.touchMove(panel(), at(203, 420));
+      fireEvent.touchEnd(panel(), endAt(203, 420));
+      await act(() => new Promise((done) => setTimeout(done, 250)));
+      expect(drawerShown()).not.toBeNull();
+
+      fireEvent.touchStart(panel(), at(280));
+      for (const x of [250, 150, 40]) fireEvent.touchMove(panel(), at(x));
+      fireEvent.touchEnd(panel(), endAt(40));
+      await waitFor(() => expect(drawerShown()).toBeNull());
+    });
+
+    it("makes the screen beside it inert while open", async () => {
+      setUp();
+      await openDrawer();
+      const titleBarButton = screen.getAllByRole("button", { name: "Search", hidden: true })[0]!;
+      expect(titleBarButton.closest("[inert]")).not.toBeNull();
+      fireEvent.keyDown(panel(), { key: "Escape" });
+      await waitFor(() => expect(titleBarButton.closest("[inert]")).toBeNull());
+    });
   });
 });

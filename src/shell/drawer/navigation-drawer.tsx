@@ -1,7 +1,4 @@
-import ListItemButton from "@mui/material/ListItemButton";
-import { ThemeProvider } from "@mui/material/styles";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { useMemo, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { ABOUT_ROUTE } from "../../config/activity";
 import type { DrawerDivider, DrawerEntry } from "../../config/drawer";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
@@ -13,12 +10,43 @@ import { useAppConfig, useServices } from "../services-context";
 import { buildDrawerTheme } from "../theme/build-theme";
 import { cssColour } from "../theme/colour";
 import { elementStyles } from "../theme/element-styles";
-import { toMuiTheme } from "../theme/mui-theme";
+import { injectStyleOnce } from "../theme/inject-style";
 import { roleStyle, textStyleCss } from "../theme/text-style-css";
+import css from "./navigation-drawer.css?inline";
 
 const HEADER_CURVE = "cubic-bezier(0.4, 0, 0.2, 1)";
+const ENTER_MS = 225;
+const EXIT_MS = 195;
+const ENTER_CURVE = "cubic-bezier(0, 0, 0.2, 1)";
+const EXIT_CURVE = "cubic-bezier(0.4, 0, 0.6, 1)";
+/** A finger moving faster than this (px per ms) decides by its direction, not by how far it got. */
+const FLING_VELOCITY = 0.45;
+/** Movement before a touch on the open panel counts as a drag or as a scroll of its rows. */
+const TOUCH_SLOP = 10;
 
-/** The drawer of a screen with navigation mode "drawer", opened by its button or by a drag from the start edge. */
+interface Drag {
+  /** How much of the panel the finger shows. */
+  readonly shown: number;
+  readonly width: number;
+}
+
+interface Track {
+  readonly x0: number;
+  readonly y0: number;
+  readonly t0: number;
+  /** What was shown when the touch began: 0 from the edge, the width on the open panel. */
+  readonly from: number;
+  readonly width: number;
+  decided: boolean;
+}
+
+const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
+
+/**
+ * The drawer of a screen with navigation mode "drawer", opened by its button or by a drag
+ * from the start edge, and closed by a tap beside it, a drag back, Escape or Back. Plain
+ * elements, so mounting it beside the first screen costs little.
+ */
 export function NavigationDrawer(props: {
   readonly open: boolean;
   readonly onOpen: () => void;
@@ -27,11 +55,12 @@ export function NavigationDrawer(props: {
   readonly isOpen: () => boolean;
   readonly screenTheme: ActivityTheme;
 }): ReactNode {
+  injectStyleOnce("navigation-drawer", css);
   const { open, onOpen, onClose, isOpen, screenTheme } = props;
   const config = useAppConfig();
   const { activityNavigator, capture } = useServices();
   const navigator = useNavigator();
-  const direction = useLayoutDirection();
+  const sign = useLayoutDirection() === "rtl" ? -1 : 1;
   const drawer = config.drawer;
   // Rebuilt with the drawer: cheap, the configured styles are already resolved.
   const theme = useMemo(() => buildDrawerTheme(screenTheme, drawer), [screenTheme, drawer]);
@@ -39,6 +68,82 @@ export function NavigationDrawer(props: {
   // The panel stays mounted for swiping; its rows are built on first touch or open, not at start-up.
   const [primed, setPrimed] = useState(false);
   if (open && !primed) setPrimed(true);
+
+  const panel = useRef<HTMLDivElement>(null);
+  const track = useRef<Track | null>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  // Out of sight (and of the accessibility tree) once the closing slide is over.
+  const [settledClosed, setSettledClosed] = useState(!open);
+  useEffect(() => {
+    if (open) {
+      setSettledClosed(false);
+      return;
+    }
+    const timer = setTimeout(() => setSettledClosed(true), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  const hidden = !open && settledClosed && drag === null;
+
+  // Focus moves into the panel while it is open and back to where it was after.
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  const begin = (event: TouchEvent, from: number) => {
+    const touch = event.touches[0];
+    if (touch === undefined) return;
+    const width = panel.current?.offsetWidth || 304;
+    track.current = {
+      x0: touch.clientX,
+      y0: touch.clientY,
+      t0: performance.now(),
+      from,
+      width,
+      decided: from === 0,
+    };
+  };
+  const move = (event: TouchEvent) => {
+    const t = track.current;
+    const touch = event.touches[0];
+    if (t === null || touch === undefined) return;
+    const dx = (touch.clientX - t.x0) * sign;
+    const dy = touch.clientY - t.y0;
+    if (!t.decided) {
+      if (Math.abs(dx) < TOUCH_SLOP && Math.abs(dy) < TOUCH_SLOP) return;
+      // Mostly vertical: the rows scroll, the panel stays.
+      if (Math.abs(dy) > Math.abs(dx)) {
+        track.current = null;
+        return;
+      }
+      t.decided = true;
+    }
+    setDrag({ shown: clamp(t.from + dx, t.width), width: t.width });
+  };
+  const end = (event: TouchEvent) => {
+    const t = track.current;
+    track.current = null;
+    setDrag(null);
+    const touch = event.changedTouches[0];
+    if (t === null || !t.decided || touch === undefined) return;
+    const dx = (touch.clientX - t.x0) * sign;
+    const velocity = dx / Math.max(1, performance.now() - t.t0);
+    const opening =
+      Math.abs(velocity) > FLING_VELOCITY
+        ? velocity > 0
+        : clamp(t.from + dx, t.width) > t.width / 2;
+    if (opening && !open) onOpen();
+    else if (!opening && open) onClose();
+  };
+  const cancel = () => {
+    track.current = null;
+    setDrag(null);
+  };
 
   /** Pop the drawer and push, as one step; a drawer closed meanwhile leaves just the push. */
   const popAndPush = (route: string) => {
@@ -52,20 +157,62 @@ export function NavigationDrawer(props: {
   const scheme = theme.colorScheme;
   const iconStyle = theme.iconTheme;
   const iconBox = (iconStyle.size ?? 24) + 5;
+  const transform =
+    drag !== null
+      ? `translateX(${sign * (drag.shown - drag.width)}px)`
+      : open
+        ? "none"
+        : `translateX(${sign * -100}%)`;
+  const slide = open ? `${ENTER_MS}ms ${ENTER_CURVE}` : `${EXIT_MS}ms ${EXIT_CURVE}`;
   return (
-    <ThemeProvider theme={toMuiTheme(theme, direction)}>
-      <SwipeableDrawer
-        anchor="left"
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        swipeAreaWidth={20}
-        slotProps={{
-          swipeArea: { onTouchStart: () => setPrimed(true) },
-          paper: {
-            elevation: 16,
-            style: { width: 304, maxWidth: "85vw", backgroundColor: cssColour(theme.canvasColor) },
-          },
+    <>
+      {!open && (
+        <div
+          className="drawer-swipe-area"
+          aria-hidden
+          onTouchStart={(event) => {
+            setPrimed(true);
+            begin(event, 0);
+          }}
+          onTouchMove={move}
+          onTouchEnd={end}
+          onTouchCancel={cancel}
+        />
+      )}
+      {!hidden && (
+        <div
+          className="drawer-scrim"
+          aria-hidden
+          onClick={onClose}
+          style={{
+            opacity: drag !== null ? drag.shown / drag.width : open ? 1 : 0,
+            pointerEvents: open ? "auto" : "none",
+            transition: drag !== null ? "none" : `opacity ${slide}`,
+          }}
+        />
+      )}
+      <div
+        ref={panel}
+        className="drawer-panel"
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === "Escape" && open) {
+            event.preventDefault();
+            onClose();
+          }
+        }}
+        onTouchStart={(event) => {
+          if (open) begin(event, panel.current?.offsetWidth || 304);
+        }}
+        onTouchMove={move}
+        onTouchEnd={end}
+        onTouchCancel={cancel}
+        style={{
+          backgroundColor: cssColour(theme.canvasColor),
+          color: cssColour(scheme.onBackground),
+          transform,
+          transition: drag !== null ? "none" : `transform ${slide}`,
+          visibility: hidden ? "hidden" : "visible",
         }}
       >
         {primed && (
@@ -123,10 +270,7 @@ export function NavigationDrawer(props: {
                 borderTop: `0.4px solid ${cssColour(scheme.onBackground)}`,
               }}
             />
-            <ListItemButton
-              style={{ flex: "none", minHeight: 56 }}
-              onClick={() => popAndPush(ABOUT_ROUTE)}
-            >
+            <button type="button" className="drawer-row" onClick={() => popAndPush(ABOUT_ROUTE)}>
               <span style={{ minWidth: iconBox, display: "inline-flex" }}>
                 <MaterialIcon
                   codePoint={MaterialCodePoint.info}
@@ -139,11 +283,11 @@ export function NavigationDrawer(props: {
               >
                 About
               </span>
-            </ListItemButton>
+            </button>
           </nav>
         )}
-      </SwipeableDrawer>
-    </ThemeProvider>
+      </div>
+    </>
   );
 }
 
@@ -157,7 +301,7 @@ function EntryRow(props: {
   const { entry, theme, iconStyle, iconBox } = props;
   const { activity } = entry;
   return (
-    <ListItemButton style={{ minHeight: 56 }} onClick={props.onTap}>
+    <button type="button" className="drawer-row" onClick={props.onTap}>
       <span style={{ minWidth: iconBox, display: "inline-flex" }}>
         <FontAwesomeIcon
           icon={activity.icon}
@@ -176,7 +320,7 @@ function EntryRow(props: {
           </span>
         )}
       </span>
-    </ListItemButton>
+    </button>
   );
 }
 

@@ -23,7 +23,7 @@ import { ScreenThemeContext, screenTheme } from "./screen-theme";
 import { LeadingButtonView, leadingButtonFor, TitleBar, titleBarIconStyles } from "./title-bar";
 import { TitleBarActions } from "./title-bar-actions";
 
-// The drawer (modal, swipe handling, its 60 rows) loads beside the first screen, not in it.
+// The drawer (swipe handling, its 60 rows) loads beside the first screen, not in it.
 const NavigationDrawer = lazy(async () => ({
   default: (await import("../drawer/navigation-drawer")).NavigationDrawer,
 }));
@@ -158,8 +158,13 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
             : {}),
         }}
       >
-        {content}
-        {activity.showBanner && <BannerSlot activity={activity} manager={services.bannerManager} />}
+        {/* The open drawer is modal: the screen beside it takes no taps, keys or focus. */}
+        <div style={{ display: "contents" }} inert={hasDrawer && drawerOpen}>
+          {content}
+          {activity.showBanner && (
+            <BannerSlot activity={activity} manager={services.bannerManager} />
+          )}
+        </div>
         {hasDrawer && drawerMounted && (
           <Suspense fallback={null}>
             <NavigationDrawer
