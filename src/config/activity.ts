@@ -70,7 +70,7 @@ export abstract class Activity implements ActivityFields {
     if (fields.extras !== undefined) this.extras = fields.extras;
   }
 
-  /** Built on the first read (the first screen needs one theme of 58), then the same object. */
+  /** Built on the first read (a screen needs only its own), then the same object on every read. */
   get theme(): ActivityTheme | undefined {
     if (typeof this.#theme === "function") this.#theme = this.#theme();
     return this.#theme;
