@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { noteFirstScreenCommitted } from "../common/after-first-paint";
 import { StateError } from "../common/errors";
 import type { AppConfig } from "../config/app-config";
 import type { ScreenBuilders } from "../config/dashboard-link";
@@ -53,6 +54,9 @@ export function AppRoot(props: AppRootProps): ReactNode {
     return created;
   });
   const [notice, setNotice] = useState<LaunchNotice | undefined>(undefined);
+
+  // Work for later screens waits until the first one is out.
+  useEffect(noteFirstScreenCommitted, []);
 
   useEffect(() => {
     if (!routes.has(config.initialRoute)) {

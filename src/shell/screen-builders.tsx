@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ReactNode } from "react";
+import { whenIdleAfterFirstPaint } from "../common/after-first-paint";
 import type { AudioPlayerActivity } from "../config/activity";
 import type { ScreenBuilders } from "../config/dashboard-link";
 import { DashboardScreen } from "../screens/dashboard/dashboard-screen";
@@ -22,7 +23,7 @@ const LazyAudioPlayerScreen = lazy(async () => ({
 }));
 // Browsers without idle callbacks (and test DOMs) load it on the first tap instead.
 if (typeof window !== "undefined" && "requestIdleCallback" in window) {
-  window.requestIdleCallback(() => void loadPlayer().catch(() => {}));
+  whenIdleAfterFirstPaint(() => void loadPlayer().catch(() => {}));
 }
 
 /** Chooses once per screen, so a later load never swaps (and restarts) a shown player. */

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
 import type { ActivityTheme } from "../../config/theme-types";
 import { useNavigator } from "../navigation/stack-navigator-view";
@@ -27,16 +28,6 @@ import { TitleBarActions } from "./title-bar-actions";
 const NavigationDrawer = lazy(async () => ({
   default: (await import("../drawer/navigation-drawer")).NavigationDrawer,
 }));
-
-/** Runs `task` when the page is idle (soon at the latest); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: 1500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
 
 /** What a screen with a title bar of its own (the dashboard) builds it from. */
 export interface FrameParts {
@@ -75,7 +66,7 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
   const [drawerMounted, setDrawerMounted] = useState(false);
   useEffect(() => {
     if (!hasDrawer) return;
-    return whenIdle(() => setDrawerMounted(true));
+    return whenIdleAfterFirstPaint(() => setDrawerMounted(true), { fallbackMs: 200 });
   }, [hasDrawer]);
   const drawerOpenNow = useRef(false);
   drawerOpenNow.current = drawerOpen;

@@ -1,4 +1,5 @@
 import { isValidElement, useEffect, useMemo, useState, type ReactNode } from "react";
+import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
 import { LazyModule } from "../../search/lazy-module";
 import { SearchBar, type SearchBarProps } from "../../search/search-bar";
@@ -57,9 +58,7 @@ function prefetchSearch(): void {
 /** Fetches the search's code once the page is idle; jsdom and some browsers have no idle callback. */
 function prefetchWhenIdle(): (() => void) | undefined {
   if (matcher.loaded !== undefined && resultsView.loaded !== undefined) return undefined;
-  if (typeof requestIdleCallback !== "function") return undefined;
-  const id = requestIdleCallback(prefetchSearch);
-  return () => cancelIdleCallback(id);
+  return whenIdleAfterFirstPaint(prefetchSearch);
 }
 
 /**
