@@ -110,6 +110,29 @@ describe("the app shell", () => {
     await close();
   });
 
+  it("closes the drawer by Escape and by a tap beside it, giving focus back to its button", async () => {
+    const { page, close } = await openApp();
+    const button = page.getByRole("button", { name: "Open navigation menu" }).first();
+    const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+    await button.click();
+    await drawer.waitFor();
+    // The screen beside the open drawer takes no keys: Tab stays in the drawer.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.activeElement?.closest("nav"))).toBe(true);
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "hidden" });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Open navigation menu",
+    );
+    await button.click();
+    await drawer.waitFor();
+    await page.mouse.click(390, 450);
+    await drawer.waitFor({ state: "hidden" });
+    await topScreen(page, config.initialRoute).waitFor();
+    expect(page.url()).toBe(inject("appUrl"));
+    await close();
+  });
+
   it("shows About from the title bar and from the drawer", async () => {
     const { page, close } = await openApp();
     await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
