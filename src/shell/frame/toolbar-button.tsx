@@ -9,8 +9,9 @@ export type ToolbarButtonProps = ComponentProps<"button"> & {
 };
 
 /**
- * An icon button of a title bar: a plain button with one shared style sheet, since the
- * first screen draws several and a styled component would compute styles for each.
+ * A round icon button (title bars, the search field, the player's controls): a plain button
+ * with one shared style sheet, since a screen draws several and a styled component would
+ * compute styles for each.
  */
 export function ToolbarButton(props: ToolbarButtonProps): ReactNode {
   injectStyleOnce("toolbar-button", css);
