@@ -1,6 +1,4 @@
-import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { AudioPlayerActivity } from "../../config/activity";
 import {
@@ -24,6 +22,7 @@ import { SessionConnector } from "../platform/session-connector";
 import { getMediaSession } from "../platform/session-instance";
 import { PLAYER_SESSION_SETTINGS } from "../platform/session-settings";
 import { TrackListLoader } from "../track-list-loader";
+import { LoadingRing } from "./loading-ring";
 import { PlayerBody } from "./player-body";
 import { createPlayerScreenModel } from "./player-screen-model";
 import { PlayerThemeContext } from "./player-theme";
@@ -121,13 +120,7 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
     [activity, session, onError],
   );
   const body =
-    model === undefined ? (
-      <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-        <CircularProgress thickness={4} aria-label="Loading" />
-      </Box>
-    ) : (
-      <PlayerBody session={session} model={model} />
-    );
+    model === undefined ? <LoadingRing /> : <PlayerBody session={session} model={model} />;
   // The messages and the dialog sit beside the frame, in the screen's theme too.
   return (
     <PlayerThemeContext value={theme}>

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import type { QueueItemLike } from "./queue-item-like";
 import { textRoleCss, usePlayerTheme } from "./player-theme";
 
@@ -7,15 +6,13 @@ export function NowPlayingTitle({ item }: { readonly item: QueueItemLike | undef
   const theme = usePlayerTheme();
   if (item === undefined) return null;
   return (
-    <Box sx={{ textAlign: "center" }} data-testid="now-playing">
+    <div style={{ textAlign: "center" }} data-testid="now-playing">
       {item.title !== "" && (
-        <Box component="h2" sx={{ m: 0, ...textRoleCss(theme, "headline5") }}>
-          {item.title}
-        </Box>
+        <h2 style={{ margin: 0, ...textRoleCss(theme, "headline5") }}>{item.title}</h2>
       )}
       {item.artist !== undefined && (
-        <Box sx={{ mt: "5px", ...textRoleCss(theme, "subtitle1") }}>{item.artist}</Box>
+        <div style={{ marginTop: 5, ...textRoleCss(theme, "subtitle1") }}>{item.artist}</div>
       )}
-    </Box>
+    </div>
   );
 }

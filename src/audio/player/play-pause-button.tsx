@@ -1,14 +1,35 @@
-import Pause from "@mui/icons-material/Pause";
-import PlayArrow from "@mui/icons-material/PlayArrow";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { SessionStateLike } from "./player-session";
+import { PlayerIconButton } from "./player-icon-button";
 import { isWaiting } from "./processing-state";
+import { ProgressRing } from "./progress-ring";
 
 const SIZE = 64;
+const ICON = 36;
 const MORPH = "opacity 200ms ease-in-out, transform 200ms ease-in-out";
+const PLAY_PATH = "M8 5v14l11-7z";
+const PAUSE_PATH = "M6 19h4V5H6zm8-14v14h4V5z";
+
+function MorphLayer({ path, shown }: { readonly path: string; readonly shown: boolean }) {
+  return (
+    <svg
+      aria-hidden
+      focusable="false"
+      viewBox="0 0 24 24"
+      width={ICON}
+      height={ICON}
+      fill="currentColor"
+      style={{
+        position: "absolute",
+        inset: 0,
+        transition: MORPH,
+        opacity: shown ? 1 : 0,
+        transform: shown ? "rotate(0deg) scale(1)" : "rotate(-90deg) scale(0.6)",
+      }}
+    >
+      <path d={path} />
+    </svg>
+  );
+}
 
 /**
  * A ring around the play/pause button: spinning while the session has no state or waits
@@ -22,39 +43,32 @@ export function PlayPauseButton({
   onPress(): void;
 }) {
   const playing = state?.playing === true;
-  const waiting = isWaiting(state);
-  const label = playing ? "Pause" : "Play";
-  const layer = (shown: boolean) => ({
-    position: "absolute" as const,
-    transition: MORPH,
-    opacity: shown ? 1 : 0,
-    transform: shown ? "rotate(0deg) scale(1)" : "rotate(-90deg) scale(0.6)",
-  });
   return (
-    <Box sx={{ position: "relative", width: SIZE, height: SIZE }}>
-      <CircularProgress
+    <div
+      style={{
+        position: "relative",
+        width: SIZE,
+        height: SIZE,
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      <ProgressRing
         size={SIZE}
         thickness={2}
-        color="inherit"
-        variant={waiting ? "indeterminate" : "determinate"}
-        value={100}
-        aria-hidden
-        data-spinning={waiting}
-        sx={{ position: "absolute", inset: 0 }}
+        spinning={isWaiting(state)}
+        style={{ position: "absolute", inset: 0 }}
       />
-      <Tooltip disableInteractive title={label}>
-        <IconButton
-          aria-label={label}
-          onClick={onPress}
-          color="inherit"
-          sx={{ position: "absolute", inset: 4, width: SIZE - 8, height: SIZE - 8 }}
-        >
-          <Box sx={{ position: "relative", width: 36, height: 36, display: "grid" }}>
-            <PlayArrow sx={{ ...layer(!playing), fontSize: 36 }} />
-            <Pause sx={{ ...layer(playing), fontSize: 36 }} />
-          </Box>
-        </IconButton>
-      </Tooltip>
-    </Box>
+      <PlayerIconButton
+        label={playing ? "Pause" : "Play"}
+        onClick={onPress}
+        style={{ width: SIZE - 8, height: SIZE - 8, padding: 0 }}
+      >
+        <span style={{ position: "relative", width: ICON, height: ICON }}>
+          <MorphLayer path={PLAY_PATH} shown={!playing} />
+          <MorphLayer path={PAUSE_PATH} shown={playing} />
+        </span>
+      </PlayerIconButton>
+    </div>
   );
 }

@@ -2,7 +2,6 @@ import Alert from "@mui/material/Alert";
 import AlertTitle from "@mui/material/AlertTitle";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { combineLatest, map, type Observable } from "rxjs";
 import { ArtworkView } from "./artwork-seam";
@@ -14,6 +13,7 @@ import { PlayPauseButton } from "./play-pause-button";
 import { PlaylistToggleButton } from "./playlist-toggle-button";
 import { colourCss, usePlayerTheme } from "./player-theme";
 import { pressPlayPause, PLAY_FAILED_TEXT } from "./press-play-pause";
+import { LoadingRing } from "./loading-ring";
 import type { QueueItemLike } from "./queue-item-like";
 import { RepeatButton } from "./repeat-button";
 import { useShowMessage } from "./screen-messages";
@@ -115,29 +115,25 @@ export function PlayerBody({
     return () => subscription.unsubscribe();
   }, [model, showMessage]);
 
-  if (running === undefined) {
-    return (
-      <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-        <CircularProgress thickness={4} aria-label="Loading" />
-      </Box>
-    );
-  }
+  if (running === undefined) return <LoadingRing />;
 
   const duration = current?.duration ?? 0;
   const shownPosition = current === undefined ? 0 : position;
   const fail = (text: string) => () => showMessage({ text, durationMs: 2000, tone: "error" });
 
   const row = (children: ReactNode, justify: string) => (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: justify, px: 1 }}>
+    <div
+      style={{ display: "flex", alignItems: "center", justifyContent: justify, padding: "0 8px" }}
+    >
       {children}
-    </Box>
+    </div>
   );
 
   // Icon buttons take the theme's icon colour, as the toolkit's do.
   const iconColour = colourCss(theme?.iconTheme.color, theme?.iconTheme.opacity);
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: "flex",
         flexDirection: "column",
         height: "100%",
@@ -145,14 +141,14 @@ export function PlayerBody({
         color: iconColour,
       }}
     >
-      <Box
+      <div
         ref={stageRef}
-        sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
+        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
         data-testid="player-stage"
       >
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+        <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
           <ArtworkView controller={model.artwork} size={width / ARTWORK_RATIO} />
-        </Box>
+        </div>
         <TrackListPanel
           phase={panel.phase}
           queue={queue}
@@ -163,7 +159,7 @@ export function PlayerBody({
           }}
         />
         <TracksFailedAlert state={tracks} onRetry={() => void model.loader.load()} />
-      </Box>
+      </div>
       <NowPlayingTitle item={current} />
       <SeekBar
         duration={duration}
@@ -206,6 +202,6 @@ export function PlayerBody({
         <SpeedMenu speed={state?.speed} onChoose={(s) => void session.setSpeed(s)} />,
         "flex-start",
       )}
-    </Box>
+    </div>
   );
 }

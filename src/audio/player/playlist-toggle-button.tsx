@@ -1,7 +1,6 @@
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { PanelPhase } from "./panel-controller";
 import { PLAYER_ICON_CODE_POINTS, PlayerIcon } from "./player-icons";
+import { PlayerIconButton } from "./player-icon-button";
 import { colourCss, usePlayerTheme } from "./player-theme";
 
 /** Looks pressed (tinted) unless the panel is fully closed; mirrored right to left. */
@@ -15,25 +14,17 @@ export function PlaylistToggleButton({
   onToggle(): void;
 }) {
   const theme = usePlayerTheme();
-  const tint = phase === "closed" ? "transparent" : colourCss(theme?.highlightColor);
+  // Inline, the tint also holds on hover and focus.
+  const tint = phase === "closed" ? undefined : colourCss(theme?.highlightColor);
   return (
-    <Tooltip disableInteractive title="Playlist">
-      <span>
-        <IconButton
-          aria-label="Playlist"
-          aria-expanded={phase !== "closed"}
-          disabled={!enabled}
-          onClick={onToggle}
-          color="inherit"
-          sx={{
-            borderRadius: "8px",
-            backgroundColor: tint,
-            "&:hover": { backgroundColor: tint },
-          }}
-        >
-          <PlayerIcon codePoint={PLAYER_ICON_CODE_POINTS.playlist} />
-        </IconButton>
-      </span>
-    </Tooltip>
+    <PlayerIconButton
+      label="Playlist"
+      aria-expanded={phase !== "closed"}
+      disabled={!enabled}
+      onClick={onToggle}
+      style={{ borderRadius: 8, ...(tint !== undefined ? { backgroundColor: tint } : {}) }}
+    >
+      <PlayerIcon codePoint={PLAYER_ICON_CODE_POINTS.playlist} />
+    </PlayerIconButton>
   );
 }

@@ -1,8 +1,7 @@
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import type { RepeatMode } from "./player-session";
 import { PLAYER_ICON_CODE_POINTS, PlayerIcon } from "./player-icons";
+import { PlayerIconButton } from "./player-icon-button";
 import { colourCss, usePlayerTheme } from "./player-theme";
 
 /**
@@ -15,20 +14,18 @@ export function RepeatButton({ onChange }: { onChange(mode: RepeatMode): void })
   const scheme = theme?.colorScheme;
   const colour = mode === "one" ? colourCss(scheme?.primary) : colourCss(scheme?.onBackground, 0.7);
   return (
-    <Tooltip disableInteractive title="Repeat">
-      <IconButton
-        aria-label="Repeat"
-        aria-pressed={mode === "one"}
-        data-mode={mode}
-        sx={{ color: colour }}
-        onClick={() => {
-          const next: RepeatMode = mode === "none" ? "one" : "none";
-          setMode(next);
-          onChange(next);
-        }}
-      >
-        <PlayerIcon codePoint={PLAYER_ICON_CODE_POINTS.repeat} />
-      </IconButton>
-    </Tooltip>
+    <PlayerIconButton
+      label="Repeat"
+      aria-pressed={mode === "one"}
+      data-mode={mode}
+      style={{ color: colour }}
+      onClick={() => {
+        const next: RepeatMode = mode === "none" ? "one" : "none";
+        setMode(next);
+        onChange(next);
+      }}
+    >
+      <PlayerIcon codePoint={PLAYER_ICON_CODE_POINTS.repeat} />
+    </PlayerIconButton>
   );
 }

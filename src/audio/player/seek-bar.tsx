@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
 import { useEffect, useState } from "react";
 import { formatClock } from "./format-clock";
@@ -30,7 +29,7 @@ export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
   const value = Math.min(drag ?? Math.floor(Math.max(0, position)), max);
   const caption = textRoleCss(theme, "caption");
   return (
-    <Box sx={{ position: "relative", px: 2, pb: 2 }}>
+    <div style={{ position: "relative", padding: "0 16px 16px" }}>
       <Slider
         aria-label="Seek"
         min={0}
@@ -46,13 +45,20 @@ export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
           setReleased(true);
         }}
       />
-      <Box
-        sx={{ position: "absolute", left: 16, right: 16, bottom: 0, display: "flex", ...caption }}
+      <div
+        style={{
+          position: "absolute",
+          left: 16,
+          right: 16,
+          bottom: 0,
+          display: "flex",
+          ...caption,
+        }}
       >
         <span data-testid="elapsed">{formatClock(position)}</span>
-        <Box component="span" sx={{ flex: 1 }} />
+        <span style={{ flex: 1 }} />
         <span data-testid="remaining">{formatClock(duration - position)}</span>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

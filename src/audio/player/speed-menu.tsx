@@ -1,10 +1,38 @@
-import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
-import { useId, useState } from "react";
+import { useId, useState, type ComponentProps, type CSSProperties } from "react";
+import type { ActivityTheme } from "../../config/theme-types";
+import { ControlTooltip } from "./control-tooltip";
+import { injectPlayerControlsSheet } from "./player-controls-sheet";
 import { SPEED_ENTRIES, speedLabel } from "./speed-label";
-import { colourCss, usePlayerTheme } from "./player-theme";
+import { colourCss, textRoleCss, usePlayerTheme } from "./player-theme";
+
+const TOOLTIP = "Change playback speed";
+
+/** The toolkit's text-button type: its defaults, then the theme's button role. */
+function buttonText(theme: ActivityTheme | undefined): CSSProperties {
+  return {
+    fontFamily: '"Roboto", sans-serif',
+    fontWeight: 500,
+    fontSize: 14,
+    letterSpacing: "0.02857em",
+    ...textRoleCss(theme, "button"),
+    lineHeight: 1.25,
+    color: "inherit",
+  };
+}
+
+/**
+ * Always described by the tooltip's text, so it keeps its own description over the one the
+ * tooltip passes down while shown.
+ */
+function SpeedButton({
+  descriptionId,
+  "aria-describedby": _fromTooltip,
+  ...rest
+}: ComponentProps<"button"> & { readonly descriptionId: string }) {
+  return <button {...rest} type="button" aria-describedby={descriptionId} />;
+}
 
 /** A menu of playback speeds; the button shows the session's speed. */
 export function SpeedMenu({
@@ -14,45 +42,57 @@ export function SpeedMenu({
   readonly speed: number | undefined;
   onChoose(speed: number): void;
 }) {
+  injectPlayerControlsSheet();
   const theme = usePlayerTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built on first use: it is not part of the screen's first frame.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const menuId = useId();
+  const descriptionId = useId();
   return (
     <>
-      {/* Named by the speed it shows; the tooltip describes it. */}
-      <Tooltip disableInteractive title="Change playback speed" describeChild>
-        <Button
-          color="inherit"
+      <ControlTooltip title={TOOLTIP}>
+        <SpeedButton
+          descriptionId={descriptionId}
+          className="player-speed-button"
+          style={buttonText(theme)}
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor !== null}
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ textTransform: "none" }}
+          onClick={(event) => {
+            setMenuBuilt(true);
+            setAnchor(event.currentTarget);
+          }}
         >
           {speedLabel(speed)}
-        </Button>
-      </Tooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{
-          paper: { sx: { backgroundColor: colourCss(theme?.colorScheme.background) } },
-        }}
-      >
-        {SPEED_ENTRIES.map((entry) => (
-          <MenuItem
-            key={entry.value}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(entry.value);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+        </SpeedButton>
+      </ControlTooltip>
+      <span id={descriptionId} hidden>
+        {TOOLTIP}
+      </span>
+      {menuBuilt && (
+        <Menu
+          id={menuId}
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          slotProps={{
+            paper: { sx: { backgroundColor: colourCss(theme?.colorScheme.background) } },
+          }}
+        >
+          {SPEED_ENTRIES.map((entry) => (
+            <MenuItem
+              key={entry.value}
+              onClick={() => {
+                setAnchor(null);
+                onChoose(entry.value);
+              }}
+            >
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -1,10 +1,7 @@
-import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import { Fragment, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { PANEL_CURVE, PANEL_MS, type PanelPhase } from "./panel-controller";
 import type { QueueItemLike } from "./queue-item-like";
+import { injectPlayerControlsSheet } from "./player-controls-sheet";
 import { colourCss, textRoleCss, usePlayerTheme } from "./player-theme";
 
 const INITIAL_SCROLL = 56;
@@ -36,6 +33,7 @@ export function TrackListPanel({
   onSettled(): void;
   onSelect(index: number): void;
 }) {
+  injectPlayerControlsSheet();
   const theme = usePlayerTheme();
   const scheme = theme?.colorScheme;
   const list = useRef<HTMLUListElement>(null);
@@ -45,8 +43,10 @@ export function TrackListPanel({
   const open = phase === "opening" || phase === "open";
   const selected = currentIndex(queue, current);
   const text = textRoleCss(theme, "subtitle1");
+  // Dividers are the rows' top borders, so the list holds list items only.
+  const divider = `${theme?.dividerTheme?.thickness ?? 1}px solid ${colourCss(scheme?.onBackground) ?? "currentColor"}`;
   return (
-    <Box
+    <div
       data-testid="track-list-panel"
       data-phase={phase}
       // Hidden rows stay out of the tab order and the accessibility tree while closed.
@@ -55,7 +55,7 @@ export function TrackListPanel({
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget) onSettled();
       }}
-      sx={{
+      style={{
         position: "absolute",
         top: 0,
         left: 0,
@@ -66,43 +66,29 @@ export function TrackListPanel({
         backgroundColor: colourCss(scheme?.background),
       }}
     >
-      <List
-        ref={list}
-        disablePadding
-        aria-label="Playlist"
-        sx={{ height: "100%", overflowY: "auto" }}
-      >
+      <ul ref={list} aria-label="Playlist" className="player-track-list">
         {(queue ?? []).map((item, index) => (
-          <Fragment key={`${index}:${item.id}`}>
-            {index > 0 && (
-              <Divider component="li" sx={{ borderColor: colourCss(scheme?.onBackground) }} />
-            )}
-            <li>
-              <ListItemButton
-                selected={index === selected}
-                aria-current={index === selected ? "true" : undefined}
-                onClick={() => onSelect(index)}
-                sx={{
-                  ...text,
-                  ...(index === selected && {
-                    "&.Mui-selected, &.Mui-selected:hover": {
-                      backgroundColor: colourCss(scheme?.primaryVariant),
-                    },
-                    color: colourCss(scheme?.onPrimary),
-                  }),
-                }}
-              >
-                <Box
-                  component="span"
-                  sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-                >
-                  {rowText(item)}
-                </Box>
-              </ListItemButton>
-            </li>
-          </Fragment>
+          <li key={`${index}:${item.id}`} style={index > 0 ? { borderTop: divider } : undefined}>
+            <button
+              type="button"
+              className="player-track-row"
+              aria-current={index === selected ? "true" : undefined}
+              onClick={() => onSelect(index)}
+              style={{
+                ...text,
+                ...(index === selected && {
+                  backgroundColor: colourCss(scheme?.primaryVariant),
+                  color: colourCss(scheme?.onPrimary),
+                }),
+              }}
+            >
+              <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                {rowText(item)}
+              </span>
+            </button>
+          </li>
         ))}
-      </List>
-    </Box>
+      </ul>
+    </div>
   );
 }

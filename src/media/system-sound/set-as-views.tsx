@@ -2,7 +2,6 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { useId, useState } from "react";
 import type { AppBarAction } from "../../config/app-bar-action";
 import type {
@@ -10,6 +9,7 @@ import type {
   ActionMenuEntryProps,
   ActionView,
 } from "../../shell/frame/action-registry";
+import { ActionTooltip } from "../../shell/frame/action-tooltip";
 import { registerActionView } from "../../shell/frame/action-registry";
 import { ToolbarButton } from "../../shell/frame/toolbar-button";
 import { MaterialIcon } from "../../shell/icons/material-icons";
@@ -84,11 +84,12 @@ export function SetAsActionButton({ action: configured, context }: ActionButtonP
   const setAs = useSetAs();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const single = action.variant === "single";
   const name = single ? "Set as ringtone" : "Set as...";
   return (
     <>
-      <Tooltip disableInteractive title={name}>
+      <ActionTooltip title={name}>
         <ToolbarButton
           aria-label={name}
           aria-haspopup={single ? undefined : "menu"}
@@ -96,7 +97,10 @@ export function SetAsActionButton({ action: configured, context }: ActionButtonP
           aria-expanded={single ? undefined : anchor !== null}
           onClick={(event) => {
             if (single) setAs("_RingtoneKind.ringtone");
-            else setAnchor(event.currentTarget);
+            else {
+              setMenuBuilt(true);
+              setAnchor(event.currentTarget);
+            }
           }}
         >
           <Glyph
@@ -104,8 +108,9 @@ export function SetAsActionButton({ action: configured, context }: ActionButtonP
             {...(context.iconColor ? { color: context.iconColor } : {})}
           />
         </ToolbarButton>
-      </Tooltip>
-      {!single && (
+      </ActionTooltip>
+      {/* Built on first use: the menu is not part of the screen's first frame. */}
+      {!single && menuBuilt && (
         <KindMenu id={menuId} action={action} anchor={anchor} onClose={() => setAnchor(null)} />
       )}
     </>
