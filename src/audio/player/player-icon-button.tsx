@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from "react";
-import { ControlTooltip } from "./control-tooltip";
+import { ActionTooltip } from "../../shell/frame/action-tooltip";
 import { ToolbarButton } from "../../shell/frame/toolbar-button";
 import { injectPlayerControlsSheet } from "./player-controls-sheet";
 import { usePlayerTheme } from "./player-theme";
@@ -24,7 +24,7 @@ export function PlayerIconButton({
   injectPlayerControlsSheet();
   const brightness = usePlayerTheme()?.colorScheme.brightness ?? "light";
   return (
-    <ControlTooltip title={label}>
+    <ActionTooltip title={label}>
       <ToolbarButton
         {...rest}
         aria-label={label}
@@ -32,6 +32,6 @@ export function PlayerIconButton({
         className={className === undefined ? "player-control" : `player-control ${className}`}
         style={disabled ? { ...style, color: DISABLED_INK[brightness] } : style}
       />
-    </ControlTooltip>
+    </ActionTooltip>
   );
 }

@@ -2,7 +2,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useId, useState, type ComponentProps, type CSSProperties } from "react";
 import type { ActivityTheme } from "../../config/theme-types";
-import { ControlTooltip } from "./control-tooltip";
+import { ActionTooltip } from "../../shell/frame/action-tooltip";
 import { injectPlayerControlsSheet } from "./player-controls-sheet";
 import { SPEED_ENTRIES, speedLabel } from "./speed-label";
 import { colourCss, textRoleCss, usePlayerTheme } from "./player-theme";
@@ -51,7 +51,7 @@ export function SpeedMenu({
   const descriptionId = useId();
   return (
     <>
-      <ControlTooltip title={TOOLTIP}>
+      <ActionTooltip title={TOOLTIP}>
         <SpeedButton
           descriptionId={descriptionId}
           className="player-speed-button"
@@ -66,7 +66,7 @@ export function SpeedMenu({
         >
           {speedLabel(speed)}
         </SpeedButton>
-      </ControlTooltip>
+      </ActionTooltip>
       <span id={descriptionId} hidden>
         {TOOLTIP}
       </span>

@@ -1,8 +1,18 @@
-import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { cloneElement } from "react";
+import {
+  cloneElement,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 
 const SHOW_DELAY_MS = 500;
 const TOUCH_HIDE_MS = 1500;
+/** The least gap between the bubble and the window's side. */
+const EDGE_GAP = 8;
 
 function focusVisible(element: HTMLElement): boolean {
   try {
@@ -12,9 +22,18 @@ function focusVisible(element: HTMLElement): boolean {
   }
 }
 
+/** How far a bubble must move sideways to stay inside a window of `width`. */
+export function shiftIntoView(left: number, right: number, width: number): number {
+  if (right - left > width - 2 * EDGE_GAP) return EDGE_GAP - left;
+  if (left < EDGE_GAP) return EDGE_GAP - left;
+  if (right > width - EDGE_GAP) return width - EDGE_GAP - right;
+  return 0;
+}
+
 /**
- * A small tooltip of our own for title-bar icon buttons: shown on hover, keyboard focus
- * and long press. (MUI's Tooltip brings the whole popper engine into the first load.)
+ * A small tooltip of our own for icon buttons (title bars, the player's controls): shown on
+ * hover, keyboard focus and long press, never taking a tap, its bubble kept inside the
+ * window. (MUI's Tooltip brings the whole popper engine into the first load.)
  */
 export function ActionTooltip(props: {
   readonly title: string;
@@ -22,12 +41,24 @@ export function ActionTooltip(props: {
 }): ReactNode {
   const id = useId();
   const [shown, setShown] = useState(false);
+  const [shift, setShift] = useState(0);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const bubble = useRef<HTMLSpanElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
   useEffect(() => clear, []);
+  // Before the bubble is painted: where would it sit, centred under the control?
+  useLayoutEffect(() => {
+    if (!shown || anchor.current === null || bubble.current === null) return;
+    const box = anchor.current.getBoundingClientRect();
+    const left = box.left + box.width / 2 - bubble.current.offsetWidth / 2;
+    const right = left + bubble.current.offsetWidth;
+    const width = document.documentElement.clientWidth || window.innerWidth;
+    setShift(shiftIntoView(left, right, width));
+  }, [shown, props.title]);
   const showSoon = () => {
     clear();
     timer.current = setTimeout(() => setShown(true), SHOW_DELAY_MS);
@@ -42,6 +73,7 @@ export function ActionTooltip(props: {
   });
   return (
     <span
+      ref={anchor}
       style={{ position: "relative", display: "inline-flex" }}
       onMouseEnter={showSoon}
       onMouseLeave={() => hide()}
@@ -57,13 +89,14 @@ export function ActionTooltip(props: {
       {child}
       {shown && (
         <span
+          ref={bubble}
           role="tooltip"
           id={id}
           style={{
             position: "absolute",
             top: "100%",
             left: "50%",
-            transform: "translateX(-50%)",
+            transform: `translateX(calc(-50% + ${shift}px))`,
             marginTop: 8,
             padding: "4px 8px",
             borderRadius: 4,

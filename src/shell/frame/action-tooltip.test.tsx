@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ControlTooltip, shiftIntoView } from "./control-tooltip";
+import { ActionTooltip, shiftIntoView } from "./action-tooltip";
 
 afterEach(() => {
   cleanup();
@@ -19,7 +19,7 @@ describe("shiftIntoView", () => {
   });
 });
 
-describe("ControlTooltip", () => {
+describe("ActionTooltip", () => {
   function renderAt(left: number) {
     vi.useFakeTimers();
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
@@ -27,9 +27,9 @@ describe("ControlTooltip", () => {
     );
     vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(120);
     render(
-      <ControlTooltip title="Change playback speed">
+      <ActionTooltip title="Change playback speed">
         <button type="button">1.0x</button>
-      </ControlTooltip>,
+      </ActionTooltip>,
     );
     const button = screen.getByRole("button");
     fireEvent.mouseEnter(button.parentElement!);
