@@ -8,7 +8,8 @@ import { glyphOf, MaterialCodePoint, MaterialIcon } from "./material-icons";
 afterEach(cleanup);
 
 function inDirection(direction: "ltr" | "rtl", node: React.ReactNode) {
-  return render(<LayoutDirectionContext value={direction}>{node}</LayoutDirectionContext>).container;
+  return render(<LayoutDirectionContext value={direction}>{node}</LayoutDirectionContext>)
+    .container;
 }
 
 describe("icons", () => {
