@@ -3,7 +3,7 @@ import { isUint8Array, type ArtworkRequest } from "./read-artwork-from-tag";
 export interface ArtworkLoadDeps {
   /** The media session's current item id, "asset:///" + path for shipped tracks. */
   currentItemId(): string | undefined;
-  /** The whole file: as a Blob it reaches the worker without a copy. */
+  /** The file, or the part of it that holds its tag; a Blob reaches the worker without a copy. */
   loadAsset(key: string): Promise<ArrayBuffer | Blob>;
   /** Takes ownership of the bytes; defaults to the process's artwork worker. */
   readInWorker?(file: ArrayBuffer | Blob): Promise<Uint8Array | undefined>;

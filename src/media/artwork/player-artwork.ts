@@ -1,7 +1,7 @@
 import { map, type Observable } from "rxjs";
 import { reportToZone } from "../../telemetry/guarded-zone";
 import { createTemporaryFiles, type TemporaryFiles } from "../../platform/temporary-directory";
-import { loadAssetFile } from "../load-asset";
+import { loadAssetTag } from "../load-asset";
 import { loadCurrentArtwork, sharedArtworkWorker } from "../load-current-artwork";
 import { ArtworkController } from "./artwork-controller";
 import { saveBackgroundImage } from "./save-background-image";
@@ -58,7 +58,7 @@ export function createPlayerArtworkController(session: PlayerArtworkSession): Ar
     loadCurrentArtwork: () =>
       loadCurrentArtwork({
         currentItemId: () => current?.id,
-        loadAsset: loadAssetFile,
+        loadAsset: loadAssetTag,
         readInWorker: (file) => sharedArtworkWorker().read(file),
       }),
     saveBackgroundImage: async (image, title) => {

@@ -22,3 +22,44 @@ export async function tagBytesOf(file: Blob): Promise<Uint8Array> {
   if (length === undefined) return header;
   return new Uint8Array(await file.slice(0, Math.min(length, file.size)).arrayBuffer());
 }
+
+/**
+ * Only the bytes of the tag at the start of a streamed file (its first ten bytes when it has
+ * none, fewer when the file is shorter). Reading stops, and the rest of the stream is
+ * cancelled, as soon as the tag is complete: a cover need not wait for the whole track.
+ */
+export async function tagBytesOfStream(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let wanted: number | undefined;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      if (wanted === undefined && received >= ID3V2_HEADER_LENGTH) {
+        wanted = id3v2TagLength(joined(chunks, ID3V2_HEADER_LENGTH)) ?? ID3V2_HEADER_LENGTH;
+      }
+      if (wanted !== undefined && received >= wanted) break;
+    }
+  } finally {
+    // Ends the download of what follows the tag; a stream that already ended ignores it.
+    reader.cancel().catch(() => {});
+  }
+  return joined(chunks, Math.min(wanted ?? received, received));
+}
+
+/** The first `length` bytes of the chunks, as one array of its own. */
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at >= length) break;
+    const part = chunk.subarray(0, length - at);
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
