@@ -13,19 +13,34 @@ export function useArtworkState(controller: { readonly states: Observable<ViewSt
   return state;
 }
 
-/** An object URL for the bytes while they are shown, revoked when they change. */
-function useImageUrl(image: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
+/** The state with an object URL for its shown bytes. */
+type ViewWithUrl = { readonly state: ViewState; readonly url?: string };
+
+/**
+ * Follows the states, making the object URL as a shown state arrives, so the picture
+ * starts loading in the same render; a URL is revoked when its bytes go or the view does.
+ */
+function useArtworkWithUrl(controller: { readonly states: Observable<ViewState> }): ViewWithUrl {
+  const [view, setView] = useState<ViewWithUrl>({ state: { kind: "ArtworkInitial" } });
   useEffect(() => {
-    if (!image) {
-      setUrl(undefined);
-      return;
-    }
-    const next = URL.createObjectURL(new Blob([image as BlobPart]));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [image]);
-  return url;
+    let image: Uint8Array | undefined;
+    let url: string | undefined;
+    const subscription = controller.states.subscribe((state) => {
+      const next = state.kind === "ArtworkShown" ? state.image : undefined;
+      if (next !== image) {
+        // A picture already drawn stays on screen once its URL is revoked.
+        if (url) URL.revokeObjectURL(url);
+        image = next;
+        url = next && URL.createObjectURL(new Blob([next as BlobPart]));
+      }
+      setView({ state, url });
+    });
+    return () => {
+      subscription.unsubscribe();
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [controller]);
+  return view;
 }
 
 /**
@@ -39,9 +54,7 @@ export function ArtworkView({
   readonly controller: { readonly states: Observable<ViewState> };
   readonly size: number;
 }) {
-  const state = useArtworkState(controller);
-  const image = state.kind === "ArtworkShown" ? state.image : undefined;
-  const url = useImageUrl(image);
+  const { state, url } = useArtworkWithUrl(controller);
   const [decodedUrl, setDecodedUrl] = useState<string>();
 
   return (
