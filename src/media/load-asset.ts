@@ -9,30 +9,17 @@ export function loadAsset(key: string): Promise<ArrayBuffer> {
   return shipped.load(key);
 }
 
-/** The same as a Blob, so a large track is not copied into the page to read its tag. */
-export function loadAssetFile(key: string): Promise<Blob> {
-  return shipped.loadFile(key);
-}
-
 /**
  * Only the ID3v2 tag at the start of a shipped file (its first bytes when it has none), read
  * as it arrives: the download of the audio behind the tag is cancelled, not waited for.
  */
 export async function loadAssetTag(key: string): Promise<ArrayBuffer> {
-  const url = shipped.url(key);
-  const failed = (cause: unknown, detail = "") =>
-    new PlatformError("assetLoadFailed", `Unable to load the asset "${key}"${detail}`, { cause });
-  let response: Response;
+  const stream = await shipped.open(key);
   try {
-    response = await fetch(url);
+    return (await tagBytesOfStream(stream)).buffer as ArrayBuffer;
   } catch (error) {
-    throw failed(error);
-  }
-  if (!response.ok) throw failed(undefined, `: HTTP ${response.status}`);
-  if (response.body === null) return new ArrayBuffer(0);
-  try {
-    return (await tagBytesOfStream(response.body)).buffer as ArrayBuffer;
-  } catch (error) {
-    throw failed(error);
+    throw new PlatformError("assetLoadFailed", `Unable to load the asset "${key}"`, {
+      cause: error,
+    });
   }
 }

@@ -1,7 +1,6 @@
 import type { TrackMetadata } from "../config/track";
 import { id3TagReader } from "./id3/read-tags";
 import type { AttachedPicture, TagReader } from "./id3/tag-record";
-import { tagBytesOf } from "./id3/tag-extent";
 import { TagType } from "./id3/tag-type";
 
 /**
@@ -72,32 +71,6 @@ export function handleArtworkRequest(
   const own =
     picture.buffer instanceof ArrayBuffer && picture.byteLength === picture.buffer.byteLength;
   return { reply: { id, picture }, transfer: own ? [picture.buffer] : [] };
-}
-
-/** The same for a request that holds the whole file as a Blob. */
-export async function handleArtworkFileRequest(
-  message: { readonly id: number; readonly file: Blob },
-  read: (bytes: Uint8Array) => TrackMetadata | undefined = readArtworkFromTag,
-): Promise<ArtworkAnswer> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await tagBytesOf(message.file);
-  } catch {
-    return { reply: { id: message.id }, transfer: [] };
-  }
-  const answer = handleArtworkRequest({ id: message.id, buffer: bytes.buffer }, read);
-  return answer ?? { reply: { id: message.id }, transfer: [] };
-}
-
-export function isFileRequest(message: unknown): message is { id: number; file: Blob } {
-  return (
-    typeof message === "object" &&
-    message !== null &&
-    "id" in message &&
-    typeof message.id === "number" &&
-    "file" in message &&
-    message.file instanceof Blob
-  );
 }
 
 // Messages may come from another realm, where instanceof does not hold.

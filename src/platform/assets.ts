@@ -5,8 +5,8 @@ export interface AssetStore {
   /** The address of an asset key ("downloaded_assets/..."); refuses keys off the origin. */
   url(key: string): string;
   load(key: string): Promise<ArrayBuffer>;
-  /** The same file as a Blob, which stays in the browser's storage rather than the page's memory. */
-  loadFile(key: string): Promise<Blob>;
+  /** The same file as it arrives, so a reader that needs only its start can stop early. */
+  open(key: string): Promise<ReadableStream<Uint8Array>>;
 }
 
 export class WebAssetStore implements AssetStore {
@@ -34,8 +34,9 @@ export class WebAssetStore implements AssetStore {
     return (await this.#fetch(key)).arrayBuffer();
   }
 
-  async loadFile(key: string): Promise<Blob> {
-    return (await this.#fetch(key)).blob();
+  async open(key: string): Promise<ReadableStream<Uint8Array>> {
+    const { body } = await this.#fetch(key);
+    return body ?? new ReadableStream({ start: (controller) => controller.close() });
   }
 
   async #fetch(key: string): Promise<Response> {

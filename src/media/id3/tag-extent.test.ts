@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { handleArtworkFileRequest, handleArtworkRequest } from "../read-artwork-from-tag";
-import { id3v2TagLength, tagBytesOf, tagBytesOfStream } from "./tag-extent";
+import { handleArtworkRequest } from "../read-artwork-from-tag";
+import { id3v2TagLength, tagBytesOfStream } from "./tag-extent";
 import { apicContent, concat, frame, latin1, mpegFrames, pictureBytes, tag } from "./test-fixtures";
 
 const cover = pictureBytes(700, 3);
@@ -29,24 +29,6 @@ describe("id3v2TagLength", () => {
     ["fewer than ten bytes", latin1("ID3"), undefined],
   ])("%s", (_, bytes, length) => {
     expect(id3v2TagLength(bytes)).toBe(length);
-  });
-});
-
-describe("reading a whole file from a Blob", () => {
-  const file = new Blob([tagged as BlobPart, mpegFrames(2000) as BlobPart]);
-
-  it("reads only the tag's bytes", async () => {
-    expect((await tagBytesOf(file)).length).toBe(tagged.length);
-  });
-
-  it("answers the cover, or nothing for a file without a tag", async () => {
-    const shown = await handleArtworkFileRequest({ id: 7, file });
-    expect(shown.reply).toEqual({ id: 7, picture: cover });
-    const none = await handleArtworkFileRequest({
-      id: 8,
-      file: new Blob([mpegFrames(3) as BlobPart]),
-    });
-    expect(none.reply).toEqual({ id: 8 });
   });
 });
 

@@ -15,14 +15,6 @@ export function id3v2TagLength(header: Uint8Array): number | undefined {
   return ID3V2_HEADER_LENGTH + size + footer;
 }
 
-/** Only the bytes of the tag at the start of a file, read without loading the rest. */
-export async function tagBytesOf(file: Blob): Promise<Uint8Array> {
-  const header = new Uint8Array(await file.slice(0, ID3V2_HEADER_LENGTH).arrayBuffer());
-  const length = id3v2TagLength(header);
-  if (length === undefined) return header;
-  return new Uint8Array(await file.slice(0, Math.min(length, file.size)).arrayBuffer());
-}
-
 /**
  * Only the bytes of the tag at the start of a streamed file (its first ten bytes when it has
  * none, fewer when the file is shorter). Reading stops, and the rest of the stream is
