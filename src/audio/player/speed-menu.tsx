@@ -3,6 +3,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { useId, useState, type ComponentProps, type CSSProperties } from "react";
 import type { ActivityTheme } from "../../config/theme-types";
 import { ActionTooltip } from "../../shell/frame/action-tooltip";
+import { ToolbarButton } from "../../shell/frame/toolbar-button";
 import { injectPlayerControlsSheet } from "./player-controls-sheet";
 import { SPEED_ENTRIES, speedLabel } from "./speed-label";
 import { colourCss, textRoleCss, usePlayerTheme } from "./player-theme";
@@ -23,15 +24,23 @@ function buttonText(theme: ActivityTheme | undefined): CSSProperties {
 }
 
 /**
- * Always described by the tooltip's text, so it keeps its own description over the one the
- * tooltip passes down while shown.
+ * Named by the speed it shows and always described by the tooltip's text, so it keeps its
+ * own description over the one the tooltip passes down while shown.
  */
 function SpeedButton({
   descriptionId,
+  label,
   "aria-describedby": _fromTooltip,
   ...rest
-}: ComponentProps<"button"> & { readonly descriptionId: string }) {
-  return <button {...rest} type="button" aria-describedby={descriptionId} />;
+}: Omit<ComponentProps<"button">, "children"> & {
+  readonly descriptionId: string;
+  readonly label: string;
+}) {
+  return (
+    <ToolbarButton {...rest} aria-label={label} aria-describedby={descriptionId}>
+      {label}
+    </ToolbarButton>
+  );
 }
 
 /** A menu of playback speeds; the button shows the session's speed. */
@@ -59,13 +68,12 @@ export function SpeedMenu({
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor !== null}
+          label={speedLabel(speed)}
           onClick={(event) => {
             setMenuBuilt(true);
             setAnchor(event.currentTarget);
           }}
-        >
-          {speedLabel(speed)}
-        </SpeedButton>
+        />
       </ActionTooltip>
       <span id={descriptionId} hidden>
         {TOOLTIP}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { ListRowButton } from "../../shell/frame/list-row-button";
 import { PANEL_CURVE, PANEL_MS, type PanelPhase } from "./panel-controller";
 import type { QueueItemLike } from "./queue-item-like";
 import { injectPlayerControlsSheet } from "./player-controls-sheet";
@@ -69,9 +70,7 @@ export function TrackListPanel({
       <ul ref={list} aria-label="Playlist" className="player-track-list">
         {(queue ?? []).map((item, index) => (
           <li key={`${index}:${item.id}`} style={index > 0 ? { borderTop: divider } : undefined}>
-            <button
-              type="button"
-              className="player-track-row"
+            <ListRowButton
               aria-current={index === selected ? "true" : undefined}
               onClick={() => onSelect(index)}
               style={{
@@ -85,7 +84,7 @@ export function TrackListPanel({
               <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
                 {rowText(item)}
               </span>
-            </button>
+            </ListRowButton>
           </li>
         ))}
       </ul>

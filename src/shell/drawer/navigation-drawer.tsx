@@ -1,8 +1,17 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
+} from "react";
 import { ABOUT_ROUTE } from "../../config/activity";
 import type { DrawerDivider, DrawerEntry } from "../../config/drawer";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
 import { useLayoutDirection } from "../frame/layout-direction";
+import { ListRowButton } from "../frame/list-row-button";
 import { FontAwesomeIcon } from "../icons/font-awesome-icon";
 import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
 import { useHistoryEntry, useNavigator } from "../navigation/stack-navigator-view";
@@ -15,6 +24,7 @@ import { roleStyle, textStyleCss } from "../theme/text-style-css";
 import css from "./navigation-drawer.css?inline";
 
 const HEADER_CURVE = "cubic-bezier(0.4, 0, 0.2, 1)";
+const ROW: CSSProperties = { flex: "none", minHeight: 56 };
 const ENTER_MS = 225;
 const EXIT_MS = 195;
 const ENTER_CURVE = "cubic-bezier(0, 0, 0.2, 1)";
@@ -270,7 +280,7 @@ export function NavigationDrawer(props: {
                 borderTop: `0.4px solid ${cssColour(scheme.onBackground)}`,
               }}
             />
-            <button type="button" className="drawer-row" onClick={() => popAndPush(ABOUT_ROUTE)}>
+            <ListRowButton style={ROW} onClick={() => popAndPush(ABOUT_ROUTE)}>
               <span style={{ minWidth: iconBox, display: "inline-flex" }}>
                 <MaterialIcon
                   codePoint={MaterialCodePoint.info}
@@ -283,7 +293,7 @@ export function NavigationDrawer(props: {
               >
                 About
               </span>
-            </button>
+            </ListRowButton>
           </nav>
         )}
       </div>
@@ -301,7 +311,7 @@ function EntryRow(props: {
   const { entry, theme, iconStyle, iconBox } = props;
   const { activity } = entry;
   return (
-    <button type="button" className="drawer-row" onClick={props.onTap}>
+    <ListRowButton style={ROW} onClick={props.onTap}>
       <span style={{ minWidth: iconBox, display: "inline-flex" }}>
         <FontAwesomeIcon
           icon={activity.icon}
@@ -320,7 +330,7 @@ function EntryRow(props: {
           </span>
         )}
       </span>
-    </button>
+    </ListRowButton>
   );
 }
 
