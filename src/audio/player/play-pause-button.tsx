@@ -1,3 +1,5 @@
+import { MATERIAL_ICON_PATHS } from "../../shell/icons/material-icon-paths";
+import { IconSvg } from "../../shell/icons/material-icons";
 import type { SessionStateLike } from "./player-session";
 import { PlayerIconButton } from "./player-icon-button";
 import { isWaiting } from "./processing-state";
@@ -6,18 +8,12 @@ import { ProgressRing } from "./progress-ring";
 const SIZE = 64;
 const ICON = 36;
 const MORPH = "opacity 200ms ease-in-out, transform 200ms ease-in-out";
-const PLAY_PATH = "M8 5v14l11-7z";
-const PAUSE_PATH = "M6 19h4V5H6zm8-14v14h4V5z";
 
 function MorphLayer({ path, shown }: { readonly path: string; readonly shown: boolean }) {
   return (
-    <svg
-      aria-hidden
-      focusable="false"
-      viewBox="0 0 24 24"
-      width={ICON}
-      height={ICON}
-      fill="currentColor"
+    <IconSvg
+      path={path}
+      size={ICON}
       style={{
         position: "absolute",
         inset: 0,
@@ -25,9 +21,7 @@ function MorphLayer({ path, shown }: { readonly path: string; readonly shown: bo
         opacity: shown ? 1 : 0,
         transform: shown ? "rotate(0deg) scale(1)" : "rotate(-90deg) scale(0.6)",
       }}
-    >
-      <path d={path} />
-    </svg>
+    />
   );
 }
 
@@ -65,8 +59,8 @@ export function PlayPauseButton({
         style={{ width: SIZE - 8, height: SIZE - 8, padding: 0 }}
       >
         <span style={{ position: "relative", width: ICON, height: ICON }}>
-          <MorphLayer path={PLAY_PATH} shown={!playing} />
-          <MorphLayer path={PAUSE_PATH} shown={playing} />
+          <MorphLayer path={MATERIAL_ICON_PATHS.play} shown={!playing} />
+          <MorphLayer path={MATERIAL_ICON_PATHS.pause} shown={playing} />
         </span>
       </PlayerIconButton>
     </div>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useLayoutDirection } from "../frame/layout-direction";
 import { MATERIAL_ICON_PATHS } from "./material-icon-paths";
 
@@ -67,23 +67,38 @@ export function MaterialIcon(props: MaterialIconProps): ReactNode {
     return <span aria-hidden style={{ display: "inline-block", width: size, height: size }} />;
   }
   return (
-    // Plain SVG with inline style: the first screen's title bar draws these.
-    <svg
-      aria-hidden
-      focusable="false"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="currentColor"
+    <IconSvg
+      path={glyph.path}
+      size={size}
       style={{
-        display: "inline-block",
-        flexShrink: 0,
         ...(color !== undefined ? { color } : {}),
         ...(opacity !== undefined ? { opacity } : {}),
         ...(glyph.mirrored && rtl ? { transform: "scaleX(-1)" } : {}),
       }}
+    />
+  );
+}
+
+/**
+ * One Material outline as plain SVG with inline style (a styled icon per glyph would cost a
+ * style computation each), in the surrounding text colour.
+ */
+export function IconSvg(props: {
+  readonly path: string;
+  readonly size: number;
+  readonly style?: CSSProperties;
+}): ReactNode {
+  return (
+    <svg
+      aria-hidden
+      focusable="false"
+      viewBox="0 0 24 24"
+      width={props.size}
+      height={props.size}
+      fill="currentColor"
+      style={{ display: "inline-block", flexShrink: 0, ...props.style }}
     >
-      <path d={glyph.path} />
+      <path d={props.path} />
     </svg>
   );
 }
