@@ -3,8 +3,8 @@ import { describe, expect, inject, it } from "vitest";
 import type { AboutActivity, DashboardActivity } from "../src/config/activity";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { buildAppConfig } from "../src/config/generated/app-config";
-import { cssColour } from "../src/shell/theme/colour";
-import { elementStyles } from "../src/shell/theme/element-styles";
+import { cssColour } from "../src/config/colour";
+import { elementStyles } from "../src/ui/theme/element-styles";
 import { openPage } from "./support/browser";
 
 const config = buildAppConfig();

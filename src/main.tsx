@@ -17,10 +17,10 @@ import {
 import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { registerServiceWorker } from "./offline/register-service-worker";
-import { bindToolkit } from "./shell/bind-toolkit";
+import { bindToolkit } from "./app/bind-toolkit";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
-import { createAppRoot, runApp } from "./shell/run-app";
-import { screenBuilders } from "./shell/screen-builders";
+import { createAppRoot, runApp } from "./app/run-app";
+import { screenBuilders } from "./app/screen-builders";
 import { ScreenHookHolder } from "./shell/screen-hook-holder";
 import { AnalyticsClient } from "./telemetry/analytics-client";
 import {

@@ -1,5 +1,5 @@
 import { StateError } from "../common/errors";
-import type { AdPersonalisationPort } from "../shell/service-ports";
+import type { AdPersonalisationPort } from "../config/service-ports";
 
 /** Whether ads may be personalised. There is no consent dialog: the answer is false at once. */
 export class AdPersonalisation implements AdPersonalisationPort {

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { debugPrint } from "../common/debug-print";
 import type { Activity } from "../config/activity";
 import type { BannerAdConfig } from "../config/ad-placements";
-import type { BannerManagerPort } from "../shell/service-ports";
+import type { BannerManagerPort } from "../config/service-ports";
 import { BannerAdBox } from "./banner-ad-box";
 import type { AdSdk } from "./sdk/ad-sdk";
 

@@ -1,7 +1,7 @@
 import { FormatError } from "../common/errors";
 import type { Activity } from "../config/activity";
 import type { InterstitialAdConfig } from "../config/ad-placements";
-import type { AnalyticsClientPort, InterstitialManagerPort } from "../shell/service-ports";
+import type { AnalyticsClientPort, InterstitialManagerPort } from "../config/service-ports";
 import { INTERSTITIAL_SOURCE } from "./ad-source-names";
 import type { AdSdk, InterstitialAd } from "./sdk/ad-sdk";
 

@@ -1,5 +1,5 @@
 import type { OtherAdPlacement } from "../config/ad-placements";
-import type { OtherAdsManagerPort } from "../shell/service-ports";
+import type { OtherAdsManagerPort } from "../config/service-ports";
 
 export interface OtherAdsManagerOptions {
   /** Where a placement's failing start goes; by default the guarded zone, as uncaught. */

@@ -4,7 +4,7 @@ import { makeConfig, makePlayer } from "../config/test-fixtures";
 import type { DeviceInfo } from "../platform/device-info";
 import { FakePermissions } from "../platform/permissions";
 import { ActivityNavigator } from "../shell/navigation/activity-navigator";
-import { startServices } from "../shell/start-services";
+import { startServices } from "../app/start-services";
 import { AdPersonalisation } from "./ad-personalisation";
 import { BannerManager } from "./banner-manager";
 import { InterstitialManager } from "./interstitial-manager";

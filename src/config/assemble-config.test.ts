@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { buildActivityTheme } from "../shell/theme/build-theme";
+import { buildActivityTheme } from "./build-theme";
 import { AudioPlayerActivity } from "./activity";
 import {
   assembleConfig,
@@ -10,8 +10,8 @@ import {
 import { validateConfig } from "./validate-config";
 import { darkScheme } from "./test-fixtures";
 
-vi.mock("../shell/theme/build-theme", async (importOriginal) => {
-  const original = await importOriginal<typeof import("../shell/theme/build-theme")>();
+vi.mock("./build-theme", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./build-theme")>();
   return { ...original, buildActivityTheme: vi.fn(original.buildActivityTheme) };
 });
 

@@ -1,4 +1,4 @@
-import { buildActivityTheme, buildAppTheme } from "../shell/theme/build-theme";
+import { buildActivityTheme, buildAppTheme } from "./build-theme";
 import { getFont } from "../platform/fonts";
 import {
   ABOUT_ROUTE,

@@ -17,7 +17,7 @@ import type { DrawerConfig } from "./drawer";
 import { fontAwesomeIcon } from "./icon";
 import type { ActivityTheme, ColourScheme } from "./theme-types";
 import { AudioSourceType, type Track } from "./track";
-import { buildAppTheme } from "../shell/theme/build-theme";
+import { buildAppTheme } from "./build-theme";
 
 export const darkScheme: ColourScheme = {
   primary: 0xff48c7a9,

@@ -1,5 +1,6 @@
-/** 32-bit ARGB, written 0xAARRGGBB. */
-export type Colour = number;
+import type { Colour, TextStyle } from "../platform/text-style";
+
+export type { Colour, FontWeight, TextStyle } from "../platform/text-style";
 
 export type Brightness = "dark" | "light";
 
@@ -17,18 +18,6 @@ export interface ColourScheme {
   readonly onBackground: Colour;
   readonly onError: Colour;
   readonly brightness: Brightness;
-}
-
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-
-/** Any part may be absent; absent parts inherit from the context. */
-export interface TextStyle {
-  readonly fontFamily?: string;
-  readonly fontSize?: number;
-  readonly fontWeight?: FontWeight;
-  readonly fontStyle?: "normal" | "italic";
-  readonly letterSpacing?: number;
-  readonly color?: Colour;
 }
 
 /** The 13 roles of the Material Design 2018 type scale, in order. */

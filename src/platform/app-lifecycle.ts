@@ -1,4 +1,10 @@
-import type { AppLifecycle, LifecycleState } from "../shell/service-ports";
+export type LifecycleState = "paused" | "resumed";
+
+/** App-lifecycle notifications. */
+export interface AppLifecycle {
+  /** Returns the function that removes the observer. */
+  addObserver(observer: (state: LifecycleState) => void): () => void;
+}
 
 /** Page visibility: hidden is "paused", visible again is "resumed". */
 export class PageLifecycle implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { FontWeight, TextStyle } from "../config/theme-types";
+import type { FontWeight, TextStyle } from "./text-style";
 
 /**
  * The families shipped with the app and the weights shipped for each. The font files

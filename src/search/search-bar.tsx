@@ -8,11 +8,11 @@ import {
   type KeyboardEvent,
 } from "react";
 import type { ActivityTheme } from "../config/theme-types";
-import { ToolbarButton } from "../shell/frame/toolbar-button";
-import { MaterialCodePoint, MaterialIcon } from "../shell/icons/material-icons";
-import { cssColour, withOpacity } from "../shell/theme/colour";
-import { injectStyleOnce } from "../shell/theme/inject-style";
-import { roleStyle, textStyleCss } from "../shell/theme/text-style-css";
+import { ToolbarButton } from "../ui/controls/toolbar-button";
+import { MaterialCodePoint, MaterialIcon } from "../ui/icons/material-icons";
+import { cssColour, withOpacity } from "../config/colour";
+import { injectStyleOnce } from "../ui/inject-style";
+import { roleStyle, textStyleCss } from "../ui/theme/text-style-css";
 import css from "./search-bar.css?inline";
 import { SearchFocusHandle } from "./search-focus-handle";
 import { EASE, REVEAL_MS, TOOLBAR_HEIGHT } from "./search-motion";

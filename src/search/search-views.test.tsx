@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makePlayer, makeTheme } from "../config/test-fixtures";
-import { LayoutDirectionContext } from "../shell/frame/layout-direction";
+import { LayoutDirectionContext } from "../ui/layout-direction";
 import { SearchBar } from "./search-bar";
 import { SearchModeController } from "./search-mode-controller";
 import { SearchIdle, SearchMatches } from "./search-results-controller";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { ActivityTheme } from "../config/theme-types";
-import { MuiThemeScope } from "../shell/theme/mui-theme-scope";
+import { MuiThemeScope } from "../ui/theme/mui-theme-scope";
 import { SearchResultsView, type SearchResultsViewProps } from "./search-results-view";
 
 export interface ThemedSearchResultsProps extends SearchResultsViewProps {

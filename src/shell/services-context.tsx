@@ -7,7 +7,8 @@ import type { Preferences } from "../platform/preferences";
 import type { UrlOpener } from "../platform/url-opener";
 import type { ActivityNavigator } from "./navigation/activity-navigator";
 import type { ScreenHookHolder } from "./screen-hook-holder";
-import type { AppLifecycle, BannerManagerPort } from "./service-ports";
+import type { BannerManagerPort } from "../config/service-ports";
+import type { AppLifecycle } from "../platform/app-lifecycle";
 
 /** The process-wide services the views use, created at start-up and passed in here. */
 export interface ShellServices {

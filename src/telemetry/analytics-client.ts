@@ -3,11 +3,10 @@ import { StateError } from "../common/errors";
 import type { AnalyticsConfig } from "../config/services-config";
 import type {
   AnalyticsClientPort,
-  AppLifecycle,
   CreateAnalyticsClient,
   InterstitialManagerPort,
-  LifecycleState,
-} from "../shell/service-ports";
+} from "../config/service-ports";
+import type { AppLifecycle, LifecycleState } from "../platform/app-lifecycle";
 import { analyticsUrl } from "./analytics-url";
 import { applyPingResponse } from "./ping-response";
 import { responseText } from "./response-text";

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from "../../shell/service-ports";
+import type { AppLifecycle } from "../../platform/app-lifecycle";
 import type { MediaSessionClient } from "./media-session-types";
 
 /**

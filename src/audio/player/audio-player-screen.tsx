@@ -6,15 +6,15 @@ import {
   fetchBytes,
 } from "../../media/system-sound/channel-system-sound-setter";
 import { setAsActionFor } from "../../media/system-sound/set-as-action";
-import { registerSetAsActionViews } from "../../media/system-sound/set-as-views";
-import { SystemSoundHost } from "../../media/system-sound/system-sound-host";
+import { registerSetAsActionViews } from "../set-as/set-as-views";
+import { SystemSoundHost } from "../set-as/system-sound-host";
 import { createTemporaryFiles, type TemporaryFiles } from "../../platform/temporary-directory";
 import { ActivityScreenFrame } from "../../shell/frame/activity-screen-frame";
-import { useLayoutDirection } from "../../shell/frame/layout-direction";
+import { useLayoutDirection } from "../../ui/layout-direction";
 import { screenTheme } from "../../shell/frame/screen-theme";
 import { useBackHandler } from "../../shell/navigation/stack-navigator-view";
 import { useAppConfig, useServices } from "../../shell/services-context";
-import { toMuiTheme } from "../../shell/theme/mui-theme";
+import { toMuiTheme } from "../../ui/theme/mui-theme";
 import { playbackStartParams } from "../playback-start-params";
 import { playbackTaskEntry } from "../playback-task";
 import type { MediaSessionClient } from "../platform/media-session-types";

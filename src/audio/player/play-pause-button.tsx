@@ -1,5 +1,5 @@
-import { MATERIAL_ICON_PATHS } from "../../shell/icons/material-icon-paths";
-import { IconSvg } from "../../shell/icons/material-icons";
+import { MATERIAL_ICON_PATHS } from "../../ui/icons/material-icon-paths";
+import { IconSvg } from "../../ui/icons/material-icons";
 import type { SessionStateLike } from "./player-session";
 import { PlayerIconButton } from "./player-icon-button";
 import { isWaiting } from "./processing-state";

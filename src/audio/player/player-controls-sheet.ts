@@ -1,4 +1,4 @@
-import { injectStyleOnce } from "../../shell/theme/inject-style";
+import { injectStyleOnce } from "../../ui/inject-style";
 import css from "./player-controls.css?inline";
 
 /** The player's rules travel with its code and are added on its first render. */

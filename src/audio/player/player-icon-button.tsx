@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from "react";
-import { ActionTooltip } from "../../shell/frame/action-tooltip";
-import { ToolbarButton } from "../../shell/frame/toolbar-button";
+import { ActionTooltip } from "../../ui/controls/action-tooltip";
+import { ToolbarButton } from "../../ui/controls/toolbar-button";
 import { injectPlayerControlsSheet } from "./player-controls-sheet";
 import { usePlayerTheme } from "./player-theme";
 

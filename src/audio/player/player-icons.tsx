@@ -1,4 +1,4 @@
-import { MaterialCodePoint, MaterialIcon } from "../../shell/icons/material-icons";
+import { MaterialCodePoint, MaterialIcon } from "../../ui/icons/material-icons";
 
 /** The player's glyphs by toolkit code point. */
 export const PLAYER_ICON_CODE_POINTS = {

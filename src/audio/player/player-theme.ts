@@ -1,7 +1,7 @@
-import { textStyleCss } from "../../shell/theme/text-style-css";
+import { textStyleCss } from "../../ui/theme/text-style-css";
 import { createContext, useContext, type CSSProperties } from "react";
 import type { ActivityTheme, Colour, TextRole } from "../../config/theme-types";
-import { cssColour, withOpacity } from "../../shell/theme/colour";
+import { cssColour, withOpacity } from "../../config/colour";
 
 /** The activity's theme, read by the player's parts for their colour and text roles. */
 export const PlayerThemeContext = createContext<ActivityTheme | undefined>(undefined);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { ListRowButton } from "../../shell/frame/list-row-button";
+import { ListRowButton } from "../../ui/controls/list-row-button";
 import { PANEL_CURVE, PANEL_MS, type PanelPhase } from "./panel-controller";
 import type { QueueItemLike } from "./queue-item-like";
 import { injectPlayerControlsSheet } from "./player-controls-sheet";

@@ -4,10 +4,10 @@ import type { AboutActivity } from "../../config/activity";
 import type { TextRole } from "../../config/theme-types";
 import { screenTheme } from "../../shell/frame/screen-theme";
 import { useAppConfig, useServices } from "../../shell/services-context";
-import { recolourStyle } from "../../shell/theme/build-theme";
-import { MuiThemeScope } from "../../shell/theme/mui-theme-scope";
-import { cssColour } from "../../shell/theme/colour";
-import { roleStyle, textStyleCss } from "../../shell/theme/text-style-css";
+import { recolourStyle } from "../../config/build-theme";
+import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
+import { cssColour } from "../../config/colour";
+import { roleStyle, textStyleCss } from "../../ui/theme/text-style-css";
 import { openHubLink } from "./open-hub-link";
 
 const SHADE = "rgba(0, 0, 0, 0.45)";

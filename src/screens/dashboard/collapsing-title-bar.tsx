@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import type { ActivityTheme } from "../../config/theme-types";
 import { TOOLBAR_HEIGHT } from "../../search/search-motion";
-import { alphaOf, cssColour } from "../../shell/theme/colour";
-import { textStyleCss } from "../../shell/theme/text-style-css";
-import { elementStyles } from "../../shell/theme/element-styles";
+import { alphaOf, cssColour } from "../../config/colour";
+import { textStyleCss } from "../../ui/theme/text-style-css";
+import { elementStyles } from "../../ui/theme/element-styles";
 import { TITLE_TEXT_LAYOUT } from "../../shell/frame/title-bar";
 import type { ScrollOffset } from "./scroll-offset";
 

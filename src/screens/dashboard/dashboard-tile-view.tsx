@@ -1,10 +1,10 @@
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
-import { cssColour } from "../../shell/theme/colour";
-import { elementStyles } from "../../shell/theme/element-styles";
-import { injectStyleOnce } from "../../shell/theme/inject-style";
-import { textStyleCss } from "../../shell/theme/text-style-css";
+import { cssColour } from "../../config/colour";
+import { elementStyles } from "../../ui/theme/element-styles";
+import { injectStyleOnce } from "../../ui/inject-style";
+import { textStyleCss } from "../../ui/theme/text-style-css";
 import css from "./dashboard-tile-button.css?inline";
 
 const CARD_COLOUR = 0xffb5daea;

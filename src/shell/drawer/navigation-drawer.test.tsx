@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Activity } from "../../config/activity";
 import type { ScreenBuilders } from "../../config/dashboard-link";
 import { makeConfig } from "../../config/test-fixtures";
-import { AppRoot } from "../app-root";
+import { AppRoot } from "../../app/app-root";
 import { ActivityScreenFrame } from "../frame/activity-screen-frame";
 import { FakeHistory, settle } from "../navigation/fake-history";
 import { makeServices } from "../test-services";

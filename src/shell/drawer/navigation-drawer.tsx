@@ -10,17 +10,17 @@ import {
 import { ABOUT_ROUTE } from "../../config/activity";
 import type { DrawerDivider, DrawerEntry } from "../../config/drawer";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
-import { useLayoutDirection } from "../frame/layout-direction";
-import { ListRowButton } from "../frame/list-row-button";
-import { FontAwesomeIcon } from "../icons/font-awesome-icon";
-import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
+import { useLayoutDirection } from "../../ui/layout-direction";
+import { ListRowButton } from "../../ui/controls/list-row-button";
+import { FontAwesomeIcon } from "../../ui/icons/font-awesome-icon";
+import { MaterialCodePoint, MaterialIcon } from "../../ui/icons/material-icons";
 import { useHistoryEntry, useNavigator } from "../navigation/stack-navigator-view";
 import { useAppConfig, useServices } from "../services-context";
-import { buildDrawerTheme } from "../theme/build-theme";
-import { cssColour } from "../theme/colour";
-import { elementStyles } from "../theme/element-styles";
-import { injectStyleOnce } from "../theme/inject-style";
-import { roleStyle, textStyleCss } from "../theme/text-style-css";
+import { buildDrawerTheme } from "../../config/build-theme";
+import { cssColour } from "../../config/colour";
+import { elementStyles } from "../../ui/theme/element-styles";
+import { injectStyleOnce } from "../../ui/inject-style";
+import { roleStyle, textStyleCss } from "../../ui/theme/text-style-css";
 import css from "./navigation-drawer.css?inline";
 
 const HEADER_CURVE = "cubic-bezier(0.4, 0, 0.2, 1)";

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import type { Activity } from "../../config/activity";
 import { BANNER_SOURCE, type BannerAdConfig } from "../../config/ad-placements";
-import type { BannerManagerPort } from "../service-ports";
+import type { BannerManagerPort } from "../../config/service-ports";
 
 /**
  * The placement a screen's slot shows, or none (a 0 x 0 slot): none without placements

@@ -3,11 +3,11 @@ import MenuItem from "@mui/material/MenuItem";
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import type { AppBarAction } from "../../config/app-bar-action";
-import { cssColour } from "../theme/colour";
-import { elementStyles } from "../theme/element-styles";
-import { MuiThemeScope } from "../theme/mui-theme-scope";
+import { cssColour } from "../../config/colour";
+import { elementStyles } from "../../ui/theme/element-styles";
+import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
 import { useHistoryEntry } from "../navigation/stack-navigator-view";
-import type { ActionContext, ActionRegistry } from "./action-registry";
+import type { ActionContext, ActionRegistry } from "../../ui/action-registry";
 
 /** Opens 50 px below the top of its button, painted with the scheme's background colour. */
 export function OverflowMenu(props: {

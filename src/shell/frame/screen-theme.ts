@@ -1,4 +1,3 @@
-import { createContext, useContext } from "react";
 import type { Activity } from "../../config/activity";
 import type { AppConfig } from "../../config/app-config";
 import type { ActivityTheme } from "../../config/theme-types";
@@ -9,12 +8,4 @@ export function screenTheme(
   config: Pick<AppConfig, "appTheme">,
 ): ActivityTheme {
   return activity.theme ?? config.appTheme;
-}
-
-/** The theme of the screen a view sits on; the frame gives it. */
-export const ScreenThemeContext = createContext<ActivityTheme | undefined>(undefined);
-
-/** The screen's theme, or `fallback` (the app theme) outside any screen. */
-export function useScreenTheme(fallback: ActivityTheme): ActivityTheme {
-  return useContext(ScreenThemeContext) ?? fallback;
 }

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import type { AppBarAction } from "../../config/app-bar-action";
 import { debugPrint } from "../../common/debug-print";
-import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
-import { actionRegistry, type ActionContext, type ActionRegistry } from "./action-registry";
-import { ToolbarButton } from "./toolbar-button";
+import { MaterialCodePoint, MaterialIcon } from "../../ui/icons/material-icons";
+import { actionRegistry, type ActionContext, type ActionRegistry } from "../../ui/action-registry";
+import { ToolbarButton } from "../../ui/controls/toolbar-button";
 
 // The menu (popover, modal, transitions) loads when first opened.
 const OverflowMenu = lazy(async () => ({

@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Activity } from "../../config/activity";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
-import { MaterialCodePoint, MaterialIcon } from "../icons/material-icons";
-import { alphaOf, cssColour } from "../theme/colour";
-import { elementStyles } from "../theme/element-styles";
-import { textStyleCss } from "../theme/text-style-css";
-import type { ActionContext } from "./action-registry";
+import { MaterialCodePoint, MaterialIcon } from "../../ui/icons/material-icons";
+import { alphaOf, cssColour } from "../../config/colour";
+import { elementStyles } from "../../ui/theme/element-styles";
+import { textStyleCss } from "../../ui/theme/text-style-css";
+import type { ActionContext } from "../../ui/action-registry";
 import { TitleBarActions } from "./title-bar-actions";
-import { ToolbarButton } from "./toolbar-button";
+import { ToolbarButton } from "../../ui/controls/toolbar-button";
 
 export const TITLE_BAR_HEIGHT = 56;
 /** The status-bar inset of an edge-to-edge web app. */

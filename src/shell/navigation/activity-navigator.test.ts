@@ -3,7 +3,7 @@ import type { Activity } from "../../config/activity";
 import { makePlayer } from "../../config/test-fixtures";
 import { FakePermissions } from "../../platform/permissions";
 import { ActivityNavigator } from "./activity-navigator";
-import type { NavigationInterceptor } from "./navigation-interceptor";
+import type { NavigationInterceptor } from "../../config/navigation-interceptor";
 
 function recorder(
   name: string,

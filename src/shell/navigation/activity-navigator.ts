@@ -1,6 +1,6 @@
 import type { Activity } from "../../config/activity";
 import type { PermissionsService } from "../../platform/permissions";
-import type { NavigationInterceptor } from "./navigation-interceptor";
+import type { NavigationInterceptor } from "../../config/navigation-interceptor";
 
 /**
  * The single path by which activities are opened, so that advertising can take over the

@@ -2,7 +2,8 @@ import { useCallback } from "react";
 import type { Activity } from "../../config/activity";
 import { useServices } from "../services-context";
 import type { ActivityNavigator } from "./activity-navigator";
-import { useNavigator, type NavigatorOps } from "./stack-navigator-view";
+import type { NavigatorOps } from "../../ui/navigator-ops";
+import { useNavigator } from "./stack-navigator-view";
 
 /**
  * Opens an activity through the ActivityNavigator; the continuation pushes its route. An

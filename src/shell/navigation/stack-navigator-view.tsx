@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import type { NavigatorOps } from "../../ui/navigator-ops";
 import { ScreenErrorBoundary } from "./screen-error-boundary";
 import type { RouteEntry, StackNavigator } from "./stack-navigator";
 
@@ -96,14 +97,6 @@ function useStackNavigator(): StackNavigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === undefined) throw new Error("No navigator above this view");
   return navigator;
-}
-
-export interface NavigatorOps {
-  push(route: string): void;
-  pop(): void;
-  popAndPush(route: string): void;
-  /** Whether this screen has one to go back to (it is not the first). */
-  readonly canPop: boolean;
 }
 
 export function useNavigator(): NavigatorOps {

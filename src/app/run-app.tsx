@@ -1,0 +1,63 @@
+import { createRoot, type Root } from "react-dom/client";
+import type { ReactNode } from "react";
+import type { AppConfig } from "../config/app-config";
+import type { ScreenBuilders } from "../config/dashboard-link";
+import type { MethodChannels } from "../platform/method-channels";
+import type { Preferences } from "../platform/preferences";
+import { AnalyticsNavigationListener } from "../telemetry/analytics-navigation-listener";
+import { AppRoot } from "./app-root";
+import type { StackNavigator } from "../shell/navigation/stack-navigator";
+import type { ShellServices } from "../shell/services-context";
+import { setAnalyticsUserId } from "./set-analytics-user-id";
+import { startServices, type StartedServices, type StartServicesDeps } from "./start-services";
+import type { LayoutDirection } from "../ui/layout-direction";
+
+export interface AppRunnerDeps {
+  readonly startDeps: StartServicesDeps;
+  readonly preferences: Preferences;
+  readonly channels: MethodChannels;
+  /** The services the views get, completed with what `startServices` started. */
+  services(started: StartedServices | undefined): ShellServices;
+  readonly capture: (error: unknown) => void;
+  /** Attaches the root view; main renders into the page. */
+  attach(view: ReactNode): void;
+  readonly builders: ScreenBuilders<ReactNode>;
+  readonly direction: LayoutDirection;
+  /** Told the root's navigator once, so overlays outside the views (ads) can claim Back. */
+  readonly onNavigator?: (navigator: StackNavigator) => void;
+}
+
+/**
+ * Starts the services, then appends the analytics navigation listener, attaches the root
+ * view and sends the analytics user id. When starting fails, the failure is reported and
+ * the root view is attached all the same, so the app still opens (without the ads).
+ */
+export async function runApp(config: AppConfig, deps: AppRunnerDeps): Promise<void> {
+  let started: StartedServices | undefined;
+  try {
+    started = await startServices(config, deps.startDeps);
+    deps.startDeps.activityNavigator.add(new AnalyticsNavigationListener(deps.preferences));
+  } catch (error) {
+    deps.capture(error);
+  }
+  deps.attach(
+    <AppRoot
+      config={config}
+      services={deps.services(started)}
+      builders={deps.builders}
+      direction={deps.direction}
+      {...(deps.onNavigator ? { onNavigator: deps.onNavigator } : {})}
+    />,
+  );
+  if (started !== undefined && config.analyticsUserId !== undefined) {
+    setAnalyticsUserId(deps.channels, config.analyticsUserId).catch(deps.capture);
+  }
+}
+
+/**
+ * The page's root. Errors the screens' boundaries catch are reported by them; one that
+ * escapes every boundary goes to the zone here.
+ */
+export function createAppRoot(element: HTMLElement, capture: (error: unknown) => void): Root {
+  return createRoot(element, { onUncaughtError: (error) => capture(error) });
+}

@@ -1,0 +1,88 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import MenuList from "@mui/material/MenuList";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ActionContext } from "../../ui/action-registry";
+import { setAsActionFor } from "../../media/system-sound/set-as-action";
+import { SetAsActionButton, SetAsMenuEntry } from "./set-as-views";
+import type { SystemSoundScreen } from "../../media/system-sound/set-track-as-system-sound";
+import { SystemSoundScreenContext } from "../../media/system-sound/system-sound-screen-context";
+import type { SystemSoundSetter } from "../../media/system-sound/system-sound-setter";
+
+afterEach(cleanup);
+
+const context = { iconColor: undefined } as unknown as ActionContext;
+
+function fakeScreen() {
+  const set = vi.fn(async () => "success");
+  const setter: SystemSoundSetter = {
+    setRingtoneFromAsset: set,
+    setNotificationFromAsset: set,
+    setAlarmFromAsset: set,
+    setRingtoneFromUrl: set,
+    setNotificationFromUrl: set,
+    setAlarmFromUrl: set,
+  };
+  const screen: SystemSoundScreen = {
+    androidVersion: async () => ({ isAndroid: true, sdkLevel: 30, release: "11" }),
+    currentItemId: () => "asset:///a.mp3",
+    setter,
+    showDialog: vi.fn(),
+    showConfirmation: vi.fn(),
+    showError: vi.fn(),
+  };
+  return screen;
+}
+
+describe("Set as views", () => {
+  it("the single variant sets the ringtone at once, without a menu", async () => {
+    const sound = fakeScreen();
+    render(
+      <SystemSoundScreenContext value={sound}>
+        <SetAsActionButton
+          action={setAsActionFor({ allowNotificationSound: false, allowAlarmSound: false })}
+          context={context}
+        />
+      </SystemSoundScreenContext>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Set as ringtone" }));
+    expect(screen.queryByRole("menu")).toBeNull();
+    await waitFor(() => expect(sound.showConfirmation).toHaveBeenCalledWith("Ringtone set"));
+  });
+
+  it("the multiple variant offers the allowed kinds in order and sets the chosen one", async () => {
+    const sound = fakeScreen();
+    render(
+      <SystemSoundScreenContext value={sound}>
+        <SetAsActionButton
+          action={setAsActionFor({ allowNotificationSound: false, allowAlarmSound: true })}
+          context={context}
+        />
+      </SystemSoundScreenContext>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Set as..." }));
+    const rows = within(screen.getByRole("menu")).getAllByRole("menuitem");
+    expect(rows.map((row) => row.textContent)).toEqual(["Set as ringtone", "Set as alarm"]);
+    fireEvent.click(rows[1]!);
+    await waitFor(() => expect(sound.showConfirmation).toHaveBeenCalledWith("Alarm set"));
+  });
+
+  it("the overflow-menu row opens the same kind menu and closes the overflow menu after", async () => {
+    const sound = fakeScreen();
+    const closeMenu = vi.fn();
+    render(
+      <SystemSoundScreenContext value={sound}>
+        <MenuList>
+          <SetAsMenuEntry
+            action={setAsActionFor({ allowNotificationSound: true, allowAlarmSound: true })}
+            context={context}
+            closeMenu={closeMenu}
+          />
+        </MenuList>
+      </SystemSoundScreenContext>,
+    );
+    fireEvent.click(screen.getByRole("menuitem", { name: "Set as..." }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Set as notification" }));
+    expect(closeMenu).toHaveBeenCalled();
+    await waitFor(() => expect(sound.showConfirmation).toHaveBeenCalledWith("Notification set"));
+  });
+});
