@@ -22,8 +22,8 @@ import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
 import { screenBuilders } from "./app/screen-builders";
 import { ScreenHookHolder } from "./shell/screen-hook-holder";
-import { AnalyticsClient } from "./telemetry/analytics-client";
 import {
+  AnalyticsClient,
   captureError,
   createAnalyticsClient,
   initCrashReporting,

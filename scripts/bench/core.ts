@@ -36,7 +36,10 @@ export async function coreFigures(ctx: BenchContext): Promise<Figure[]> {
   const shippedMb = folderBytes(join(dist, "downloaded_assets")) / (1024 * 1024);
   const generateS = await ctx.median(3, async () => {
     const started = process.hrtime.bigint();
-    execFileSync("npx", ["tsx", "scripts/generate.ts", "--fresh"], { cwd: ctx.root, stdio: "ignore" });
+    execFileSync("npx", ["tsx", "scripts/generate.ts", "--fresh"], {
+      cwd: ctx.root,
+      stdio: "ignore",
+    });
     return Number(process.hrtime.bigint() - started) / 1e9;
   });
   return [

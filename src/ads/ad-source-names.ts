@@ -1,1 +1,1 @@
-export { BANNER_SOURCE, INTERSTITIAL_SOURCE } from "../config/ad-placements";
+export { INTERSTITIAL_SOURCE } from "../config/ad-placements";

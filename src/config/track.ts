@@ -19,12 +19,3 @@ export interface Track {
   readonly location: string;
   readonly metadata: TrackMetadata;
 }
-
-export function tracksEqual(a: Track, b: Track): boolean {
-  return (
-    a.sourceType === b.sourceType &&
-    a.location === b.location &&
-    a.metadata.title === b.metadata.title &&
-    a.metadata.artist === b.metadata.artist
-  );
-}

@@ -143,9 +143,3 @@ export function sharedArtworkWorker(): ArtworkWorker {
   shared ??= new ArtworkWorker();
   return shared;
 }
-
-/** Ends the process's artwork worker (tests; a later use starts a new one). */
-export function resetSharedArtworkWorker(): void {
-  shared?.close();
-  shared = undefined;
-}

@@ -1,5 +1,3 @@
-import type { AppConfig } from "../config/app-config";
-import { makeConfig } from "../config/test-fixtures";
 import { FakeLifecycle } from "../platform/app-lifecycle";
 import { FakeDeviceInfo } from "../platform/device-info";
 import { MethodChannels } from "../platform/method-channels";
@@ -30,8 +28,4 @@ export function makeServices(overrides: Partial<ShellServices> = {}): ShellServi
     ...overrides,
     captured,
   };
-}
-
-export function testConfig(overrides: Parameters<typeof makeConfig>[0] = {}): AppConfig {
-  return makeConfig(overrides);
 }

@@ -19,7 +19,3 @@ export function configurePlaybackPlatform(platform: PlaybackPlatform): void {
 export function playbackPlatform(): PlaybackPlatform {
   return current;
 }
-
-export function resetPlaybackPlatform(): void {
-  current = initial;
-}

@@ -9,8 +9,6 @@ import type { PlayerSession } from "./player-session";
 
 export { ArtworkView } from "../../media/artwork/artwork-view";
 
-export type ArtworkSeamEvent = "StartArtwork" | "ReloadArtwork";
-
 /** The player's handle on its artwork controller. */
 export type PlayerArtworkController = ArtworkController;
 

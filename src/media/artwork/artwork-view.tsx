@@ -4,15 +4,6 @@ import type { Observable } from "rxjs";
 /** The part of a state the view draws: the bytes of a shown cover. */
 type ViewState = { readonly kind: string; readonly image?: Uint8Array };
 
-export function useArtworkState(controller: { readonly states: Observable<ViewState> }): ViewState {
-  const [state, setState] = useState<ViewState>({ kind: "ArtworkInitial" });
-  useEffect(() => {
-    const subscription = controller.states.subscribe(setState);
-    return () => subscription.unsubscribe();
-  }, [controller]);
-  return state;
-}
-
 /** The state with an object URL for its shown bytes. */
 type ViewWithUrl = { readonly state: ViewState; readonly url?: string };
 

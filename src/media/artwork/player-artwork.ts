@@ -21,10 +21,6 @@ export function temporaryFiles(): Promise<TemporaryFiles> {
   return files;
 }
 
-export function resetTemporaryFilesForTests(): void {
-  files = undefined;
-}
-
 const FILE_PREFIX = "file:///";
 
 /**

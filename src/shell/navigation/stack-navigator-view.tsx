@@ -114,11 +114,6 @@ export function useNavigator(): NavigatorOps {
   );
 }
 
-/** Whether the calling view belongs to the screen on top of the stack. */
-export function useIsTopScreen(): boolean {
-  return useContext(RouteContext)?.isTop ?? true;
-}
-
 /**
  * While `open`, a drawer, search bar or dialog holds a history entry of its own, so Back
  * runs `onBack` (which should close it) instead of popping the screen.
