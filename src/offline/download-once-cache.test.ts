@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { DownloadOnceCache } from "./download-once-cache";
 
 const URL_A = "https://media.example.com/streams/song.mp3";
+const URL_B = "https://media.example.com/streams/other.mp3";
+const MP3 = { "Content-Type": "audio/mpeg" };
 
 /** Cache Storage in memory; `put` can be made to fail like a full quota. */
 function memoryCaches(options: { quotaExceeded?: boolean } = {}) {
@@ -13,12 +15,13 @@ function memoryCaches(options: { quotaExceeded?: boolean } = {}) {
       if (options.quotaExceeded) throw new DOMException("Quota exceeded", "QuotaExceededError");
       stored.set(url, response);
     },
+    delete: async (url: string) => stored.delete(url),
   };
   return { stored, caches: { open: async () => cache } as unknown as CacheStorage };
 }
 
 function answer(body: BodyInit | null, init: ResponseInit = {}) {
-  return vi.fn(async () => new Response(body, { status: 200, ...init }));
+  return vi.fn(async () => new Response(body, { status: 200, headers: MP3, ...init }));
 }
 
 function interrupted() {
@@ -28,7 +31,29 @@ function interrupted() {
       controller.error(new TypeError("network error"));
     },
   });
-  return vi.fn(async () => new Response(stream, { status: 200 }));
+  return vi.fn(async () => new Response(stream, { status: 200, headers: MP3 }));
+}
+
+const CAP = 1024 * 1024;
+const CHUNK = 64 * 1024;
+
+/** A live stream: chunks for as long as anyone reads. Past 16 caps it gives up, failing the test. */
+function endless(headers: Record<string, string> = {}) {
+  const seen = { pulled: 0, cancelled: false };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      seen.pulled += CHUNK;
+      if (seen.pulled > 16 * CAP) controller.error(new TypeError("read without end"));
+      else controller.enqueue(new Uint8Array(CHUNK));
+    },
+    cancel() {
+      seen.cancelled = true;
+    },
+  });
+  const fetch = vi.fn(
+    async () => new Response(stream, { status: 200, headers: { ...MP3, ...headers } }),
+  );
+  return { seen, fetch };
 }
 
 function makeCache(fetch: typeof globalThis.fetch, caches: CacheStorage | undefined) {
@@ -36,6 +61,7 @@ function makeCache(fetch: typeof globalThis.fetch, caches: CacheStorage | undefi
   return new DownloadOnceCache({
     fetch,
     caches,
+    maxBytes: CAP,
     createObjectURL: () => `blob:stored-${++next}`,
     revokeObjectURL: vi.fn(),
   });
@@ -53,20 +79,48 @@ describe("DownloadOnceCache", () => {
     expect(first).toMatchObject({ src: URL_A, cached: false });
     await expect(cache.download(URL_A)).resolves.toBe(true);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(stored.has(URL_A)).toBe(true);
+    expect(stored.get(URL_A)?.headers.get("Content-Type")).toBe("audio/mpeg");
 
     const again = await cache.open(URL_A);
     expect(again).toMatchObject({ src: "blob:stored-1", cached: true });
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it.each(["audio/ogg; codecs=opus", "application/octet-stream"])(
+    "stores a file served as %s",
+    async (type) => {
+      const { stored, caches } = memoryCaches();
+      const cache = makeCache(
+        answer(new Uint8Array(100), { headers: { "Content-Type": type } }),
+        caches,
+      );
+      await expect(cache.download(URL_A)).resolves.toBe(true);
+      expect(stored.has(URL_A)).toBe(true);
+    },
+  );
+
   it.each([
     ["an interrupted download", interrupted()],
     [
       "a body shorter than announced",
-      answer(new Uint8Array(10), { headers: { "Content-Length": "1000" } }),
+      answer(new Uint8Array(10), { headers: { ...MP3, "Content-Length": "1000" } }),
     ],
     ["an error status", answer("gone", { status: 404 })],
+    [
+      "an HTML error page",
+      answer("<html><body>Service unavailable</body></html>", {
+        headers: { "Content-Type": "text/html; charset=utf-8" },
+      }),
+    ],
+    [
+      "a JSON error answer",
+      answer('{"error":"expired"}', { headers: { "Content-Type": "application/json" } }),
+    ],
+    ["an answer of no stated type", answer(new Uint8Array(100), { headers: {} })],
+    [
+      "a playlist of other files",
+      answer("#EXTM3U\nlive.mp3\n", { headers: { "Content-Type": "audio/x-mpegurl" } }),
+    ],
     ["an unreachable host", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch")))],
   ])("discards %s and keeps streaming", async (_, fetch) => {
     const { stored, caches } = memoryCaches();
@@ -76,11 +130,55 @@ describe("DownloadOnceCache", () => {
     await expect(cache.open(URL_A)).resolves.toMatchObject({ src: URL_A, cached: false });
   });
 
-  it("leaves playback streaming when the storage quota is full", async () => {
-    const { caches } = memoryCaches({ quotaExceeded: true });
-    const cache = makeCache(answer(new Uint8Array(100)), caches);
+  it.each([
+    ["a body with no end", {}],
+    ["a body announced over the cap", { "Content-Length": String(CAP + 1) }],
+  ])("abandons %s: reading stops near the cap and nothing is stored", async (_, headers) => {
+    const { stored, caches } = memoryCaches();
+    const { seen, fetch } = endless(headers);
+    const cache = makeCache(fetch, caches);
     await expect(cache.download(URL_A)).resolves.toBe(false);
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThanOrEqual(CAP + 2 * CHUNK);
+    expect(stored.size).toBe(0);
+  });
+
+  it("replaces a stored answer that is not audio instead of replaying it", async () => {
+    const { stored, caches } = memoryCaches();
+    stored.set(
+      URL_A,
+      new Response("<html>Error</html>", { headers: { "Content-Type": "text/html" } }),
+    );
+    const fetch = answer(new Uint8Array(100));
+    const cache = makeCache(fetch, caches);
     await expect(cache.open(URL_A)).resolves.toMatchObject({ src: URL_A, cached: false });
+    await expect(cache.download(URL_A)).resolves.toBe(true);
+    expect(stored.get(URL_A)?.headers.get("Content-Type")).toBe("audio/mpeg");
+  });
+
+  it("does not download a song again after the quota refused it, but tries other songs", async () => {
+    const { caches } = memoryCaches({ quotaExceeded: true });
+    const fetch = answer(new Uint8Array(100));
+    const cache = makeCache(fetch, caches);
+    await expect(cache.download(URL_A)).resolves.toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    await expect(cache.open(URL_A)).resolves.toMatchObject({ src: URL_A, cached: false });
+    await expect(cache.download(URL_A)).resolves.toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    await expect(cache.download(URL_B)).resolves.toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenLastCalledWith(URL_B, expect.anything());
+  });
+
+  it("tries again after a failure that is not the quota", async () => {
+    const { caches } = memoryCaches();
+    const fetch = vi.fn(async () => Promise.reject(new TypeError("Failed to fetch")));
+    const cache = makeCache(fetch, caches);
+    await cache.download(URL_A);
+    await cache.download(URL_A);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it("downloads an address once while a download is under way", async () => {

@@ -62,6 +62,20 @@ function setup(answer: Answer = okAnswer, random = () => 0.5) {
   };
 }
 
+/** Headers at once, then part of a body that never ends; the signal is left to the client. */
+function stalledBody() {
+  const seen: { signal?: AbortSignal | null; cancelled: boolean } = { cancelled: false };
+  const answer: Answer = async (_url, init) => {
+    seen.signal = init.signal;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"isEnabled":')),
+      cancel: () => void (seen.cancelled = true),
+    });
+    return new Response(body, { headers: { "content-type": "application/json" } });
+  };
+  return { seen, answer };
+}
+
 /** Lets pending requests and their response handling finish. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -188,7 +202,19 @@ describe("background rules", () => {
     const { pings, logs } = setup(hanging);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + PING_PERIOD_MS);
     expect(pings()).toHaveLength(2);
-    expect(logs).toContainEqual(new Error("aborted"));
+    expect(logs).toContainEqual(expect.objectContaining({ name: "TimeoutError" }));
+  });
+
+  it("gives up a ping whose body stalls after the headers and still arms the next ping", async () => {
+    const stalled = stalledBody();
+    const { pings, logs } = setup(stalled.answer);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(stalled.seen.signal?.aborted).toBe(true);
+    expect(logs).toContainEqual(expect.objectContaining({ name: "TimeoutError" }));
+    await vi.advanceTimersByTimeAsync(PING_PERIOD_MS - 1);
+    expect(pings()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pings()).toHaveLength(2);
   });
 });
 
@@ -332,6 +358,28 @@ describe("interstitial impression", () => {
     expect(run.logs).toContain(`Report url -> ${url}`);
     expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
     expect(JSON.stringify(run.logs.map(String))).not.toContain(KEY);
+  });
+
+  it("lets a stalling answer go at once and ends a silent one at the limit", async () => {
+    const run = setup();
+    await settle();
+    const stalled = stalledBody();
+    run.answerWith(stalled.answer);
+    await run.client.reportInterstitialImpression();
+    expect(stalled.seen.cancelled).toBe(true);
+    expect(vi.getTimerCount()).toBe(1); // the ping timer only
+
+    let sent = () => {};
+    const requested = new Promise<void>((resolve) => (sent = resolve));
+    run.answerWith(() => {
+      sent();
+      return new Promise<Response>(() => {});
+    });
+    const silent = run.client.reportInterstitialImpression();
+    await requested; // signing runs first, off the fake clock
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await expect(silent).resolves.toBeUndefined();
+    expect(run.logs.at(-1)).toMatchObject({ name: "TimeoutError" });
   });
 
   it("logs a failure and resolves: no retry", async () => {

@@ -132,8 +132,7 @@ export class AnalyticsClient implements AnalyticsClientPort {
     try {
       const url = this.#pingUrl();
       this.#log(`Ping url -> ${url}`);
-      const response = await this.#get(url);
-      const value: unknown = JSON.parse(await responseText(response));
+      const value: unknown = JSON.parse(await this.#get(url, responseText));
       this.#log(value);
       applyPingResponse(
         value,
@@ -167,7 +166,8 @@ export class AnalyticsClient implements AnalyticsClientPort {
         ["_s", signature],
       ]);
       this.#log(`Report url -> ${url}`);
-      await this.#get(url);
+      // The answer is not read: letting its body go ends the request at once.
+      await this.#get(url, async (response) => response.body?.cancel());
     } catch (error) {
       this.#log(error);
     }
@@ -189,12 +189,25 @@ export class AnalyticsClient implements AnalyticsClientPort {
     ]);
   }
 
-  /** A plain GET: no header, no body, abandoned after REQUEST_TIMEOUT_MS. */
-  async #get(url: string): Promise<Response> {
+  /**
+   * A plain GET (no header, no body) and the handling of its answer, abandoned together
+   * after REQUEST_TIMEOUT_MS: a body that stalls once the headers are in ends as well.
+   */
+  async #get<T>(url: string, consume: (response: Response) => Promise<T>): Promise<T> {
     const abort = new AbortController();
-    const timer = this.#setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    const timeout = new DOMException(`No answer within ${REQUEST_TIMEOUT_MS} ms`, "TimeoutError");
+    const expired = new Promise<never>((_resolve, reject) =>
+      abort.signal.addEventListener("abort", () => reject(timeout), { once: true }),
+    );
+    expired.catch(() => {});
+    const timer = this.#setTimeout(() => abort.abort(timeout), REQUEST_TIMEOUT_MS);
     try {
-      return await this.#fetch(url, { method: "GET", signal: abort.signal });
+      // The abort ends the fetch and its body read; the race ends the wait where it does not.
+      const response = await Promise.race([
+        this.#fetch(url, { method: "GET", signal: abort.signal }),
+        expired,
+      ]);
+      return await Promise.race([consume(response), expired]);
     } finally {
       this.#clearTimeout(timer);
     }

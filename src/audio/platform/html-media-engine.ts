@@ -15,8 +15,8 @@ import { attachStream, type StreamAttachment } from "./stream-attachment";
 export interface HtmlMediaEngineOptions {
   readonly document?: Document;
   /**
-   * Plays `CachingSource`s from the device once downloaded. Without one, and that is the
-   * case until the download-once cache is plugged in, they stream from their URL.
+   * Plays `CachingSource`s from the device once downloaded, and streams those it cannot
+   * keep. Without one they stream from their URL.
    */
   readonly cachingLoader?: CachingSourceLoader;
   /** Resolves "asset:///" addresses; the document's base by default. */
