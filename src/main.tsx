@@ -5,6 +5,7 @@ import { PageLifecycle } from "./platform/app-lifecycle";
 import { createWebMethodChannels } from "./platform/method-channels";
 import { WebPermissions } from "./platform/permissions";
 import { LocalStoragePreferences } from "./platform/preferences";
+import { createTemporaryFiles } from "./platform/temporary-directory";
 import { WebUrlOpener } from "./platform/url-opener";
 import {
   AdPersonalisation,
@@ -14,6 +15,7 @@ import {
   OtherAdsManager,
   TestAdSdk,
 } from "./ads/index";
+import { fileArtworkResolver } from "./audio/platform/file-artwork-resolver";
 import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { registerServiceWorker } from "./offline/register-service-worker";
@@ -53,9 +55,11 @@ const deviceInfo = new WebDeviceInfo();
 const activityNavigator = new ActivityNavigator(permissions);
 const screenHookHolder = new ScreenHookHolder();
 const urlOpener = new WebUrlOpener();
+const temporaryFiles = createTemporaryFiles();
 configurePlaybackPlatform({
   isAndroid: async () => (await deviceInfo.info()).isAndroid,
   cachingLoader: new DownloadOnceCache(),
+  artworkResolver: fileArtworkResolver(temporaryFiles),
 });
 
 // 5. Crash reporting, which then runs the app runner (6).
@@ -87,6 +91,7 @@ void initCrashReporting(config, () => {
       permissions,
       lifecycle,
       channels,
+      temporaryFiles,
       capture: reportToZone,
       screenHookHolder,
     }),

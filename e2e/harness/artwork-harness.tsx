@@ -9,7 +9,17 @@ import {
   playbackStartParams,
   type QueueItem,
 } from "../../src/audio";
+import { fileArtworkResolver } from "../../src/audio/platform/file-artwork-resolver";
+import { configurePlaybackPlatform } from "../../src/audio/platform/playback-platform";
 import { ArtworkView, createArtworkController } from "../../src/audio/player/artwork-seam";
+import { createTemporaryFiles } from "../../src/platform/temporary-directory";
+
+// As start-up does: one temporary directory, whose pictures the notification can show.
+const files = createTemporaryFiles();
+configurePlaybackPlatform({
+  isAndroid: async () => false,
+  artworkResolver: fileArtworkResolver(files),
+});
 
 const entry = createPlaybackTaskEntry({
   createEngine: () => new HtmlMediaEngine(),
@@ -59,7 +69,7 @@ async function measureCover(assetKey: string): Promise<CoverRun> {
   await session.stop();
   const host = document.getElementById("player")!;
   const root = createRoot(host);
-  const controller = createArtworkController(session);
+  const controller = createArtworkController(session, files);
   const item: QueueItem = {
     id: `asset:///${assetKey}`,
     album: "",

@@ -12,7 +12,16 @@ import {
 import { filter, firstValueFrom } from "rxjs";
 import { AudioPlayerActivity } from "../../src/config/activity";
 import { buildAppConfig } from "../../src/config/generated/app-config";
+import { fileArtworkResolver } from "../../src/audio/platform/file-artwork-resolver";
+import { configurePlaybackPlatform } from "../../src/audio/platform/playback-platform";
 import { createTemporaryFiles } from "../../src/platform/temporary-directory";
+
+// As start-up does: one temporary directory, whose pictures the notification can show.
+const files = createTemporaryFiles();
+configurePlaybackPlatform({
+  isAndroid: async () => false,
+  artworkResolver: fileArtworkResolver(files),
+});
 
 type Handler = MediaSessionActionHandler;
 const handlers = new Map<string, Handler | null>();
@@ -115,7 +124,6 @@ const harness = {
   },
   /** Writes a picture as the artwork code does; returns its "file:///" address. */
   async writePicture(name: string): Promise<string> {
-    const files = await createTemporaryFiles();
     const path = `${await files.directory()}/${name}`;
     await files.writeFile(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     return `file:///${path}`;

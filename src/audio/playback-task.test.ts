@@ -274,6 +274,8 @@ describe("PlaybackTask track errors", () => {
     const f = sessionFixture({ prepare: (e) => (e.failLoad = (_s, index) => index === 1) });
     await f.start([A, B, C]);
     await expect(f.session.customAction("seekToTrack", 7)).rejects.toThrow("No track at 7");
+    // @ts-expect-error - the action takes a queue index; the task checks what crosses anyway
+    await expect(f.session.customAction("seekToTrack", "1")).rejects.toThrow("No track at 1");
     expect((await firstValueFrom(f.session.queue$))?.length).toBe(3);
     await f.session.customAction("seekToTrack", 1);
     await settle();
@@ -303,6 +305,7 @@ describe("PlaybackTask background image actions", () => {
     await f.session.customAction("loadBackgroundImage", "file:///tmp/a.jpg");
     const before = f.session.currentItem;
     await f.session.customAction("setBackgroundImageToNull");
+    // @ts-expect-error - no such action
     await f.session.customAction("somethingElse", 1);
     expect(f.session.currentItem).toEqual(before);
   });

@@ -13,11 +13,13 @@ import {
   type EngineProcessingState,
   type MediaEngine,
 } from "./platform/media-engine";
-import type {
-  RepeatMode,
-  SessionTask,
-  SessionTaskHost,
-  TaskEntry,
+import {
+  TRACK_ERROR_EVENT,
+  type CustomActionName,
+  type RepeatMode,
+  type SessionTask,
+  type SessionTaskHost,
+  type TaskEntry,
 } from "./platform/media-session-types";
 import { countResource } from "./platform/resource-counts";
 import {
@@ -27,15 +29,14 @@ import {
 } from "./platform/session-state";
 import { sameQueueItem, type QueueItem } from "./queue-item";
 
-export const TRACK_ERROR_EVENT = "TrackErrorEvent";
-
 export interface PlaybackTaskDeps {
   readonly createEngine?: () => MediaEngine;
   readonly isAndroid?: IsAndroid;
   readonly audioSession?: () => Promise<AudioSession>;
 }
 
-const ENGINE_TO_SESSION: Readonly<Record<string, SessionProcessingState>> = {
+// Every engine state has its session state: a new engine state fails to compile until mapped.
+const ENGINE_TO_SESSION: Readonly<Record<EngineProcessingState, SessionProcessingState>> = {
   idle: "stopped",
   loading: "connecting",
   buffering: "buffering",
@@ -209,16 +210,18 @@ export class PlaybackTask implements SessionTask {
     void this.#host.client.updateQueue(rest);
   }
 
-  async customAction(name: string, argument: unknown): Promise<unknown> {
-    switch (name) {
-      case "seekToTrack":
-        return this.#seekToTrack(argument);
-      case "loadBackgroundImage":
-        return this.#loadBackgroundImage(argument);
-      case "setBackgroundImageToNull":
-      default:
-        return undefined;
-    }
+  // One handler per action. Arguments are checked again here: they crossed the session.
+  readonly #customActions: {
+    readonly [N in CustomActionName]: (argument: unknown) => Promise<void>;
+  } = {
+    seekToTrack: (argument) => this.#seekToTrack(argument),
+    loadBackgroundImage: (argument) => this.#loadBackgroundImage(argument),
+    setBackgroundImageToNull: async () => {},
+  };
+
+  async customAction(name: CustomActionName, argument: unknown): Promise<unknown> {
+    if (!Object.hasOwn(this.#customActions, name)) return undefined;
+    return this.#customActions[name](argument);
   }
 
   async #seekToTrack(argument: unknown): Promise<void> {

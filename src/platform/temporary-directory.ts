@@ -11,13 +11,18 @@ export interface TemporaryFiles {
 export const TEMPORARY_DIRECTORY = "tmp";
 const FILE_SCHEME = "file:///";
 
+/**
+ * A written file's address: "file:///" + its path exactly as written. The app's file names
+ * are already made safe to hold, so nothing is encoded and `pathOfFileUri` decodes nothing.
+ */
 export function fileUri(path: string): string {
-  return FILE_SCHEME + path.replace(/^\/+/, "");
+  return FILE_SCHEME + path;
 }
 
+/** The path a `fileUri` address was made from. */
 export function pathOfFileUri(uri: string): string {
   if (!uri.startsWith(FILE_SCHEME)) throw new PlatformError("notAFile", `Not a file URI: ${uri}`);
-  return decodeURIComponent(uri.slice(FILE_SCHEME.length));
+  return uri.slice(FILE_SCHEME.length);
 }
 
 function segments(path: string): string[] {
@@ -84,8 +89,7 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
   }
 }
 
-/** OPFS where the browser has it (and lets us write), else memory. */
-export async function createTemporaryFiles(): Promise<TemporaryFiles> {
+async function openTemporaryFiles(): Promise<TemporaryFiles> {
   try {
     if (typeof navigator !== "undefined" && navigator.storage?.getDirectory !== undefined) {
       const root = await navigator.storage.getDirectory();
@@ -97,6 +101,20 @@ export async function createTemporaryFiles(): Promise<TemporaryFiles> {
     // Not a secure context, or storage refused: fall back to memory.
   }
   return new MemoryTemporaryFiles();
+}
+
+/**
+ * The app's temporary files: OPFS where the browser has it (and lets us write), else
+ * memory. Chosen on first use, so start-up does not wait for storage.
+ */
+export function createTemporaryFiles(): TemporaryFiles {
+  let opened: Promise<TemporaryFiles> | undefined;
+  const files = () => (opened ??= openTemporaryFiles());
+  return {
+    directory: async () => (await files()).directory(),
+    writeFile: async (path, bytes) => (await files()).writeFile(path, bytes),
+    readFile: async (path) => (await files()).readFile(path),
+  };
 }
 
 /** An object URL for a "file:///" address; the caller revokes it when no longer shown. */

@@ -4,6 +4,7 @@ import type { DeviceInfoService } from "../platform/device-info";
 import type { MethodChannels } from "../platform/method-channels";
 import type { PermissionsService } from "../platform/permissions";
 import type { Preferences } from "../platform/preferences";
+import type { TemporaryFiles } from "../platform/temporary-directory";
 import type { UrlOpener } from "../platform/url-opener";
 import type { ActivityNavigator } from "./navigation/activity-navigator";
 import type { ScreenHookHolder } from "./screen-hook-holder";
@@ -21,6 +22,8 @@ export interface ShellServices {
   readonly permissions: PermissionsService;
   readonly lifecycle: AppLifecycle;
   readonly channels: MethodChannels;
+  /** The app's temporary directory: covers for the notification, sounds to set. */
+  readonly temporaryFiles: TemporaryFiles;
   /** The guarded zone's capture: where every error nobody handles goes. */
   readonly capture: (error: unknown) => void;
   readonly screenHookHolder: ScreenHookHolder;

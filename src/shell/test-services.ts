@@ -3,6 +3,7 @@ import { FakeDeviceInfo } from "../platform/device-info";
 import { MethodChannels } from "../platform/method-channels";
 import { FakePermissions } from "../platform/permissions";
 import { MemoryPreferences } from "../platform/preferences";
+import { MemoryTemporaryFiles } from "../platform/temporary-directory";
 import { FakeUrlOpener } from "../platform/url-opener";
 import { ActivityNavigator } from "./navigation/activity-navigator";
 import { ScreenHookHolder } from "./screen-hook-holder";
@@ -23,6 +24,7 @@ export function makeServices(overrides: Partial<ShellServices> = {}): ShellServi
     permissions,
     lifecycle: new FakeLifecycle(),
     channels: new MethodChannels(),
+    temporaryFiles: new MemoryTemporaryFiles(),
     capture: (error) => captured.push(error),
     screenHookHolder: new ScreenHookHolder(),
     ...overrides,

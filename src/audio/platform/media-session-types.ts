@@ -3,6 +3,28 @@ import type { QueueItem } from "../queue-item";
 import type { MediaSessionSettings } from "./session-settings";
 import type { SessionState } from "./session-state";
 
+/** The player screen's custom actions to its task, each with its argument. */
+export interface CustomActionArguments {
+  /** The queue index to play from its start. */
+  readonly seekToTrack: number;
+  /** The "file:///" address of the current item's cover, for the notification. */
+  readonly loadBackgroundImage: string;
+  /** The task leaves the current item's artwork as it is. */
+  readonly setBackgroundImageToNull: undefined;
+}
+
+export type CustomActionName = keyof CustomActionArguments;
+
+/** The rest of a `customAction` call after the name: nothing where the action takes nothing. */
+export type CustomActionArgs<N extends CustomActionName> =
+  CustomActionArguments[N] extends undefined ? [] : [argument: CustomActionArguments[N]];
+
+/** The task's custom event: a track could not be played. */
+export const TRACK_ERROR_EVENT = "TrackErrorEvent";
+
+/** Every custom event the task sends its screens. */
+export type CustomEvent = typeof TRACK_ERROR_EVENT;
+
 /** "none" plays the queue once; every other mode repeats the current item. */
 export type RepeatMode = "none" | "one" | "all" | "group";
 
@@ -32,7 +54,10 @@ export interface SessionTask {
   updateQueue?(items: readonly QueueItem[]): Promise<void>;
   addQueueItem?(item: QueueItem): Promise<void>;
   removeQueueItem?(item: QueueItem): Promise<void>;
-  customAction?(name: string, argument: unknown): Promise<unknown>;
+  customAction?<N extends CustomActionName>(
+    name: N,
+    argument: CustomActionArguments[N],
+  ): Promise<unknown>;
 }
 
 /** What a task may call on its session. Values it passes are cloned on the way out. */
@@ -42,7 +67,7 @@ export interface SessionTaskHost {
   publishQueue(queue: readonly QueueItem[]): Promise<void>;
   publishCurrentItem(item: QueueItem | undefined): void;
   /** Reaches the client listeners present now; nobody later. */
-  sendCustomEvent(event: unknown): void;
+  sendCustomEvent(event: CustomEvent): void;
   /**
    * Sends a command as the client would, after the commands sent before it: a task command
    * must not await it, since it runs only after that command has finished.
@@ -71,7 +96,7 @@ export interface MediaSessionClient {
   rewind(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
-  customAction(name: string, argument?: unknown): Promise<unknown>;
+  customAction<N extends CustomActionName>(name: N, ...args: CustomActionArgs<N>): Promise<unknown>;
   updateQueue(items: readonly QueueItem[]): Promise<void>;
 
   /** Each replays its latest value to a new listener. */
@@ -82,7 +107,7 @@ export interface MediaSessionClient {
   /** Milliseconds into the current item, every 16 to 200 ms while playing. */
   readonly position$: Observable<number>;
   /** No replay: a listener gets only the events sent while it listens. */
-  readonly customEvents$: Observable<unknown>;
+  readonly customEvents$: Observable<CustomEvent>;
 
   readonly currentState: SessionState;
   readonly currentItem: QueueItem | undefined;

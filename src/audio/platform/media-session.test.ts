@@ -118,9 +118,11 @@ describe("MediaSession", () => {
     expect(session.currentItem).not.toBe(sentItem);
     expect(received).toEqual({ data: [] });
     const argument = { n: 1 };
+    // @ts-expect-error - the session clones whatever crosses, even what no action takes
     const back = await session.customAction("x", argument);
     expect(back).toEqual(argument);
     expect(back).not.toBe(argument);
+    // @ts-expect-error - as above
     await expect(session.customAction("x", () => 1)).rejects.toMatchObject({
       name: "DataCloneError",
     });

@@ -12,6 +12,10 @@ import { debugPrint } from "../../common/debug-print";
 import { StateError } from "../../common/errors";
 import { sameQueueItem, type QueueItem } from "../queue-item";
 import type {
+  CustomActionArgs,
+  CustomActionArguments,
+  CustomActionName,
+  CustomEvent,
   MediaButton,
   MediaSessionClient,
   RepeatMode,
@@ -21,11 +25,7 @@ import type {
 } from "./media-session-types";
 import type { MediaSessionSettings } from "./session-settings";
 import { DEFAULT_SESSION_STATE, type SessionState } from "./session-state";
-import {
-  SystemMediaNotification,
-  type ArtworkResolver,
-  type NotificationCommands,
-} from "./system-media-notification";
+import { SystemMediaNotification, type NotificationCommands } from "./system-media-notification";
 
 export const POSITION_INTERVAL_MS = 100;
 
@@ -64,7 +64,7 @@ export class MediaSession implements MediaSessionClient {
   readonly #published: BehaviorSubject<Published>;
   readonly #currentItem = new BehaviorSubject<QueueItem | undefined>(undefined);
   readonly #queue = new BehaviorSubject<readonly QueueItem[] | undefined>(undefined);
-  readonly #customEvents = new Subject<unknown>();
+  readonly #customEvents = new Subject<CustomEvent>();
   readonly #notification: SystemMediaNotification;
   readonly #now: () => number;
   readonly #positionInterval: number;
@@ -77,7 +77,7 @@ export class MediaSession implements MediaSessionClient {
   readonly state$: Observable<SessionState>;
   readonly currentItem$: Observable<QueueItem | undefined> = this.#currentItem.asObservable();
   readonly queue$: Observable<readonly QueueItem[] | undefined> = this.#queue.asObservable();
-  readonly customEvents$: Observable<unknown> = this.#customEvents.asObservable();
+  readonly customEvents$: Observable<CustomEvent> = this.#customEvents.asObservable();
   readonly position$: Observable<number>;
 
   constructor(options: MediaSessionOptions = {}) {
@@ -118,10 +118,6 @@ export class MediaSession implements MediaSessionClient {
 
   get connected(): boolean {
     return this.#connections > 0;
-  }
-
-  set artworkResolver(resolver: ArtworkResolver) {
-    this.#notification.resolveArtwork = resolver;
   }
 
   connect(): () => void {
@@ -235,8 +231,12 @@ export class MediaSession implements MediaSessionClient {
     return this.#command((t) => t.updateQueue?.(sent.value));
   }
 
-  async customAction(name: string, argument?: unknown): Promise<unknown> {
-    const sent = copied(argument);
+  async customAction<N extends CustomActionName>(
+    name: N,
+    ...args: CustomActionArgs<N>
+  ): Promise<unknown> {
+    // An action without an argument has undefined as its argument.
+    const sent = copied(args[0] as CustomActionArguments[N]);
     if ("error" in sent) throw sent.error;
     const result = await this.#run(async () => this.#task?.customAction?.(name, sent.value));
     return copy(result);

@@ -57,7 +57,7 @@ function report(what: string, error: unknown): void {
 export class SystemMediaNotification {
   readonly #api: MediaSessionApi | undefined;
   readonly #createMetadata: (init: Metadata) => MediaMetadata;
-  #resolveArtwork: ArtworkResolver;
+  readonly #resolveArtwork: ArtworkResolver;
   #shown = false;
   #metadataKey = "";
   #metadataRun = 0;
@@ -78,10 +78,6 @@ export class SystemMediaNotification {
     this.#createMetadata =
       options.createMetadata ?? ((init) => new MediaMetadata(init as MediaMetadataInit));
     this.#resolveArtwork = options.resolveArtwork ?? defaultArtworkResolver;
-  }
-
-  set resolveArtwork(resolver: ArtworkResolver) {
-    this.#resolveArtwork = resolver;
   }
 
   show(commands: NotificationCommands): void {

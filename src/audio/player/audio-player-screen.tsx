@@ -8,7 +8,6 @@ import {
 import { setAsActionFor } from "../../media/system-sound/set-as-action";
 import { registerSetAsActionViews } from "../set-as/set-as-views";
 import { SystemSoundHost } from "../set-as/system-sound-host";
-import { createTemporaryFiles, type TemporaryFiles } from "../../platform/temporary-directory";
 import { ActivityScreenFrame } from "../../shell/frame/activity-screen-frame";
 import { useLayoutDirection } from "../../ui/layout-direction";
 import { screenTheme } from "../../shell/frame/screen-theme";
@@ -40,16 +39,6 @@ export function playerActivityCopy(activity: AudioPlayerActivity): AudioPlayerAc
   });
 }
 
-/** The temporary directory, opened on first use. */
-function lazyTemporaryFiles(): Pick<TemporaryFiles, "directory" | "writeFile"> {
-  let files: Promise<TemporaryFiles> | undefined;
-  const open = () => (files ??= createTemporaryFiles());
-  return {
-    directory: async () => (await open()).directory(),
-    writeFile: async (path, bytes) => (await open()).writeFile(path, bytes),
-  };
-}
-
 function SetAsHost({
   session,
   children,
@@ -63,11 +52,11 @@ function SetAsHost({
     () =>
       new ChannelSystemSoundSetter({
         channels: services.channels,
-        files: lazyTemporaryFiles(),
+        files: services.temporaryFiles,
         fetchBytes,
         assetRoot: document.baseURI,
       }),
-    [services.channels],
+    [services.channels, services.temporaryFiles],
   );
   return (
     <SystemSoundHost
@@ -115,9 +104,10 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
         createLoader: () => new TrackListLoader(activity.playlist),
         startSession: (items) =>
           session.start(playbackTaskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
+        temporaryFiles: services.temporaryFiles,
         onError,
       }),
-    [activity, session, onError],
+    [activity, session, services.temporaryFiles, onError],
   );
   const body =
     model === undefined ? <LoadingRing /> : <PlayerBody session={session} model={model} />;

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject, Subject } from "rxjs";
 import type { QueueItem } from "../queue-item";
-import type { RepeatMode } from "../platform/media-session-types";
+import type { CustomActionName, CustomEvent, RepeatMode } from "../platform/media-session-types";
 import { DEFAULT_SESSION_STATE, type SessionState } from "../platform/session-state";
 import type { PlayerSession } from "./player-session";
 
@@ -11,7 +11,7 @@ export class FakePlayerSession implements PlayerSession {
   readonly state$ = new ReplaySubject<SessionState>(1);
   readonly currentItem$ = new BehaviorSubject<QueueItem | undefined>(undefined);
   readonly queue$ = new BehaviorSubject<readonly QueueItem[] | undefined>(undefined);
-  readonly customEvents$ = new Subject<unknown>();
+  readonly customEvents$ = new Subject<CustomEvent>();
   readonly position$ = new BehaviorSubject(0);
   /** Make a command fail by naming it. */
   failing = new Set<string>();
@@ -30,7 +30,7 @@ export class FakePlayerSession implements PlayerSession {
   skipToPrevious = () => this.#run("skipToPrevious");
   setSpeed = (speed: number) => this.#run(`setSpeed(${speed})`);
   setRepeatMode = (mode: RepeatMode) => this.#run(`setRepeatMode(${mode})`);
-  customAction = (name: string, argument?: unknown) =>
+  customAction = (name: CustomActionName, argument?: unknown) =>
     this.#run(`customAction(${name}${argument === undefined ? "" : `, ${String(argument)}`})`);
 
   /** A state as a task would publish it. */

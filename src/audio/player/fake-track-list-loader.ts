@@ -1,15 +1,22 @@
 import { BehaviorSubject, distinctUntilChanged } from "rxjs";
-import type { TrackListLoaderLike, TracksStateLike } from "./player-screen-model";
 import type { QueueItem } from "../queue-item";
+import {
+  TracksFailed,
+  TracksIdle,
+  TracksLoading,
+  TracksReady,
+  type TrackListState,
+} from "../track-list-state";
+import type { TrackListLoaderLike } from "./player-screen-model";
 
 /** A loader for tests whose next outcome is set by the test. */
 export class FakeTrackListLoader implements TrackListLoaderLike {
-  readonly #state = new BehaviorSubject<TracksStateLike>({ kind: "idle" });
+  readonly #state = new BehaviorSubject<TrackListState>(new TracksIdle());
   loads = 0;
   closed = false;
   constructor(public outcome: readonly QueueItem[] | { title: string; message: string }) {}
 
-  get state(): TracksStateLike {
+  get state(): TrackListState {
     return this.#state.value;
   }
   get states() {
@@ -20,14 +27,17 @@ export class FakeTrackListLoader implements TrackListLoaderLike {
 
   async load(): Promise<void> {
     this.loads += 1;
-    this.#state.next({ kind: "loading" });
+    this.#state.next(new TracksLoading());
     await Promise.resolve();
     if (this.closed) return;
     const outcome = this.outcome;
     this.#state.next(
       Array.isArray(outcome)
-        ? { kind: "ready", items: outcome as readonly QueueItem[] }
-        : { kind: "failed", ...(outcome as { title: string; message: string }) },
+        ? new TracksReady(outcome as readonly QueueItem[])
+        : new TracksFailed(
+            (outcome as { title: string }).title,
+            (outcome as { message: string }).message,
+          ),
     );
   }
 

@@ -47,7 +47,7 @@ async function renderPlayer(
         session: {
           currentItem: () => undefined,
           readyStates: of(false),
-          customAction: async () => {},
+          setBackgroundImageToNull: async () => {},
         },
         loadCurrentArtwork: async () => undefined,
         saveBackgroundImage: async () => {},

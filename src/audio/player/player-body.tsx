@@ -3,11 +3,12 @@ import AlertTitle from "@mui/material/AlertTitle";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { combineLatest, map, type Observable } from "rxjs";
+import { combineLatest, map } from "rxjs";
 import { ArtworkView } from "./artwork-seam";
 import { NowPlayingTitle } from "./now-playing-title";
 import { usePanelController } from "./panel-controller";
-import type { PlayerScreenModel, TracksStateLike } from "./player-screen-model";
+import type { TrackListState } from "../track-list-state";
+import type { PlayerScreenModel } from "./player-screen-model";
 import type { PlayerSession, SessionStateLike } from "./player-session";
 import { PlayPauseButton } from "./play-pause-button";
 import { PlaylistToggleButton } from "./playlist-toggle-button";
@@ -57,7 +58,7 @@ function useSessionStreams(session: PlayerSession) {
   return streams;
 }
 
-function TracksFailedAlert({ state, onRetry }: { state: TracksStateLike; onRetry(): void }) {
+function TracksFailedAlert({ state, onRetry }: { state: TrackListState; onRetry(): void }) {
   if (state.kind !== "failed") return null;
   return (
     <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", p: 2 }}>
@@ -78,8 +79,8 @@ function TracksFailedAlert({ state, onRetry }: { state: TracksStateLike; onRetry
   );
 }
 
-function useTracksState(model: PlayerScreenModel): TracksStateLike {
-  return useObservable(model.loader.states as Observable<TracksStateLike>, model.loader.state);
+function useTracksState(model: PlayerScreenModel): TrackListState {
+  return useObservable(model.loader.states, model.loader.state);
 }
 
 /** The player's body: the stage, the title, the seek bar, the controls and the speed. */

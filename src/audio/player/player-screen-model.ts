@@ -1,18 +1,14 @@
 import type { Observable, Subscription } from "rxjs";
+import type { TemporaryFiles } from "../../platform/temporary-directory";
+import type { QueueItem } from "../queue-item";
+import type { TrackListState } from "../track-list-state";
 import { createArtworkController, type PlayerArtworkController } from "./artwork-seam";
 import type { PlayerSession } from "./player-session";
-import type { QueueItem } from "../queue-item";
 import { TrackErrorWatcher } from "./track-error-watcher";
 
-export type TracksStateLike =
-  | { readonly kind: "idle" }
-  | { readonly kind: "loading" }
-  | { readonly kind: "ready"; readonly items: readonly QueueItem[] }
-  | { readonly kind: "failed"; readonly title: string; readonly message: string };
-
 export interface TrackListLoaderLike {
-  readonly state: TracksStateLike;
-  readonly states: Observable<TracksStateLike>;
+  readonly state: TrackListState;
+  readonly states: Observable<TrackListState>;
   load(): Promise<void>;
   close(): void;
 }
@@ -23,6 +19,8 @@ export interface PlayerScreenDeps {
   /** Starts the playback task with the items; false when a task already runs. */
   startSession(items: readonly QueueItem[]): Promise<boolean>;
   createArtwork?(session: PlayerSession): PlayerArtworkController;
+  /** Where the cover is written for the notification; absent where the platform has none. */
+  readonly temporaryFiles?: TemporaryFiles;
   /** Where failures nobody awaits go. */
   readonly onError?: (error: unknown) => void;
 }
@@ -51,7 +49,8 @@ export function createPlayerScreenModel(deps: PlayerScreenDeps): PlayerScreenMod
   let closed = false;
   session.stop().catch(onError);
   const loader = deps.createLoader();
-  const artwork = (deps.createArtwork ?? createArtworkController)(session);
+  const artwork =
+    deps.createArtwork?.(session) ?? createArtworkController(session, deps.temporaryFiles);
   const watcher = new TrackErrorWatcher(session.customEvents$);
   const ready: Subscription = loader.states.subscribe((state) => {
     if (state.kind !== "ready" || closed) return;

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from "rxjs";
 import { Controller } from "../../common/controller";
-import { TRACK_ERROR_EVENT } from "../playback-task";
+import { TRACK_ERROR_EVENT } from "../platform/media-session-types";
 
 export type TrackErrorState =
   | { readonly kind: "NoTrackError" }

@@ -17,8 +17,8 @@ function setup(covers: Record<string, Uint8Array | undefined>, first = ASSET_A) 
   const session: ArtworkSession = {
     currentItem: () => item.current,
     readyStates: ready,
-    customAction: async (name) => {
-      actions.push(name);
+    setBackgroundImageToNull: async () => {
+      actions.push("setBackgroundImageToNull");
     },
   };
   const loadCurrentArtwork = vi.fn(async () => covers[item.current?.id ?? ""]);
@@ -127,7 +127,7 @@ describe("saveBackgroundImage", () => {
       deps: {
         temporaryDirectory: async () => "/tmp",
         writeFile: vi.fn(write),
-        customAction: async (name: string, argument?: unknown) => sent.push([name, argument]),
+        loadBackgroundImage: async (uri: string) => sent.push(["loadBackgroundImage", uri]),
         reportError: (e: unknown) => reported.push(e),
       },
     };

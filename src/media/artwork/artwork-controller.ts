@@ -15,7 +15,8 @@ export interface ArtworkSession {
   currentItem(): { readonly id: string; readonly title: string } | undefined;
   /** Replays the latest state to a new subscriber. */
   readonly readyStates: Observable<boolean>;
-  customAction(name: string, argument?: unknown): Promise<unknown>;
+  /** Tells the playback task that a new cover is being read. */
+  setBackgroundImageToNull(): Promise<unknown>;
 }
 
 export interface ArtworkControllerDeps {
@@ -44,9 +45,7 @@ export class ArtworkController extends Controller<ArtworkState, ArtworkEvent> {
     // Entry action of the loading state, run after the state is published.
     this.#entrySubscription = this.states.subscribe((state) => {
       if (state.kind === "ArtworkLoading") {
-        this.#deps.session
-          .customAction("setBackgroundImageToNull")
-          .catch(deps.onError ?? (() => {}));
+        this.#deps.session.setBackgroundImageToNull().catch(deps.onError ?? (() => {}));
       }
     });
   }

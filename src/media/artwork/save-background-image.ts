@@ -1,10 +1,12 @@
 import { debugPrint } from "../../common/debug-print";
+import { fileUri } from "../../platform/temporary-directory";
 
 export interface BackgroundImageDeps {
   /** The temporary directory's absolute path, or undefined where the platform has none. */
   temporaryDirectory(): Promise<string | undefined>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  customAction(name: string, argument?: unknown): Promise<unknown>;
+  /** Hands the written file's address to the playback task. */
+  loadBackgroundImage(uri: string): Promise<unknown>;
   /** Where a failed write goes: the app's uncaught-error reporting. */
   reportError(error: unknown): void;
 }
@@ -42,7 +44,7 @@ export async function saveBackgroundImage(
     .writeFile(path, image)
     .then(() => {
       debugPrint(`PTH: ${path}`);
-      return deps.customAction("loadBackgroundImage", `file:///${path}`);
+      return deps.loadBackgroundImage(fileUri(path));
     })
     .catch((error: unknown) => deps.reportError(error));
 }
