@@ -8,6 +8,16 @@ import { toQueueItem } from "../src/audio/to-queue-items";
 import type { AudioPlayerActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { readTags, TagType, type AttachedPicture } from "../src/media";
+import { id3v2TagLength } from "../src/media/id3/tag-extent";
+import {
+  apicContent,
+  concat,
+  deflate,
+  frame,
+  synchsafe,
+  tag,
+  unsynchronise,
+} from "../src/media/id3/test-fixtures";
 import { openPage } from "./support/browser";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -36,9 +46,9 @@ function playerOf(test: (song: ManifestSong) => boolean): AudioPlayerActivity {
 }
 
 /** The first picture of a shipped song's MP3 as the app's own reader sees it. */
-function shippedPicture(player: AudioPlayerActivity): AttachedPicture | undefined {
+async function shippedPicture(player: AudioPlayerActivity): Promise<AttachedPicture | undefined> {
   const bytes = readFileSync(join(root, "public", player.playlist[0]!.location));
-  const pictures = readTags(bytes, [TagType.id3v2])[0]?.frames.get("picture");
+  const pictures = (await readTags(bytes, [TagType.id3v2]))[0]?.frames.get("picture");
   return pictures instanceof Map ? pictures.values().next().value : undefined;
 }
 
@@ -152,7 +162,7 @@ describe("cover artwork on the player", () => {
   it.each(withCover)(
     "shows the cover of $label and hands it to the notification",
     async ({ player }) => {
-      const picture = shippedPicture(player);
+      const picture = await shippedPicture(player);
       expect(picture, "the fixture's MP3 holds a picture").toBeDefined();
       const expected = sha256(picture!.data);
       const title = toQueueItem(player.playlist[0]!).title;
@@ -186,6 +196,44 @@ describe("cover artwork on the player", () => {
       }
     },
   );
+
+  it("shows a cover that a tagger stored compressed, with a stray zero before the image", async () => {
+    const { player } = withCover[1]!;
+    const location = player.playlist[0]!.location;
+    const original = readFileSync(join(root, "public", location));
+    const cover = (await shippedPicture(player))!.data;
+    // The same song behind a 2.4 tag whose one picture is unsynchronised zlib data.
+    const content = apicContent({ mimeType: "image/png", data: concat(Uint8Array.of(0), cover) });
+    const file = concat(
+      tag({
+        version: 4,
+        frames: [
+          frame(4, "APIC", unsynchronise(deflate(content)), {
+            flags: [0, 0x0b],
+            prefix: synchsafe(content.length),
+          }),
+        ],
+      }),
+      original.subarray(id3v2TagLength(original)),
+    );
+    const { page, close } = await openApp();
+    try {
+      // The cover reader fetches the file; the media element keeps the original.
+      let served = 0;
+      await page.route(`**/${location}`, (route) => {
+        if (route.request().resourceType() === "media") return route.continue();
+        served++;
+        return route.fulfill({ status: 200, contentType: "audio/mpeg", body: Buffer.from(file) });
+      });
+      await openSong(page, player.title);
+      await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkShown");
+      expect(served).toBe(1);
+      const shown = await page.getByTestId("artwork").locator("img").getAttribute("src");
+      expect(await hashInPage(page, shown!)).toBe(sha256(cover));
+    } finally {
+      await close();
+    }
+  });
 
   it.each(withoutCover)(
     "shows no cover for $label and gives the notification none",

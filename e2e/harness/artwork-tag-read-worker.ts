@@ -11,6 +11,8 @@ self.addEventListener("message", (event: MessageEvent<{ readonly buffer?: ArrayB
   }
   if (!file) throw new Error("No file to read");
   const begun = performance.now();
-  const picture = readArtworkFromTag(file)?.picture;
-  self.postMessage({ ms: performance.now() - begun, pictureBytes: picture?.length ?? 0 });
+  void readArtworkFromTag(file).then((metadata) => {
+    const pictureBytes = metadata?.picture?.length ?? 0;
+    self.postMessage({ ms: performance.now() - begun, pictureBytes });
+  });
 });

@@ -123,7 +123,7 @@ function median(values: readonly number[]): number {
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
   const { file, cover } = benchFile(ctx.root);
-  const read = readArtworkFromTag(file)?.picture;
+  const read = (await readArtworkFromTag(file))?.picture;
   if (read?.length !== cover.length || !read.every((b, i) => b === cover[i])) {
     throw new Error("The benchmark file does not give its cover back");
   }

@@ -33,11 +33,11 @@ function buildFile(): Uint8Array {
 /** `tag-read-ms`: what the worker spends on one file, reading the tag and copying the cover. */
 export async function run(ctx: BenchContext): Promise<Figure[]> {
   const file = buildFile();
-  const picture = readArtworkFromTag(file)?.picture;
+  const picture = (await readArtworkFromTag(file))?.picture;
   if (picture?.length !== COVER_BYTES) throw new Error("The benchmark file gave no cover");
   const ms = await ctx.median(31, async () => {
     const started = performance.now();
-    readArtworkFromTag(file);
+    await readArtworkFromTag(file);
     return performance.now() - started;
   });
   return [{ name: "tag-read-ms", value: ms, unit: "ms" }];

@@ -39,7 +39,7 @@ describe("writeId3Tag", () => {
     expect([...parsed.common.picture![0]!.data]).toEqual([...picture]);
   });
 
-  it("is read back by the app's own tag reader for 2.3 and 2.4", () => {
+  it("is read back by the app's own tag reader for 2.3 and 2.4", async () => {
     for (const version of ["2.3", "2.4"] as const) {
       const file = concatBytes([
         writeId3Tag(version, {
@@ -49,7 +49,7 @@ describe("writeId3Tag", () => {
         }),
         audio,
       ]);
-      const pictures = readTags(file, [TagType.id3v2])[0]?.frames.get("picture");
+      const pictures = (await readTags(file, [TagType.id3v2]))[0]?.frames.get("picture");
       expect(
         pictures instanceof Map ? [...pictures.values()].map((p) => p.data.length) : [],
       ).toEqual([picture.length]);

@@ -327,7 +327,7 @@ describe("the generated MP3 files", () => {
         where,
       ).toEqual(song.cover === "none" ? [] : [`image/${song.cover}`]);
       // The app's own reader knows 2.3 and 2.4 only: a 2.2 tag shows no cover.
-      const shown = readTags(bytes, [TagType.id3v2])[0]?.frames.get("picture");
+      const shown = (await readTags(bytes, [TagType.id3v2]))[0]?.frames.get("picture");
       const expectShown = song.cover !== "none" && song.tag !== "2.2";
       expect(shown instanceof Map && shown.size === 1, where).toBe(expectShown);
     }

@@ -79,10 +79,11 @@ class FakeWorker implements WorkerLike {
     const received = structuredClone(message, { transfer });
     this.posted.push({ message, transfer });
     if (this.behaviour === "silent") return;
-    const answer = handleArtworkRequest(received);
-    if (answer === undefined) return;
-    const data = structuredClone(answer.reply, { transfer: answer.transfer });
-    queueMicrotask(() => this.emit("message", new MessageEvent("message", { data })));
+    void handleArtworkRequest(received).then((answer) => {
+      if (answer === undefined) return;
+      const data = structuredClone(answer.reply, { transfer: answer.transfer });
+      this.emit("message", new MessageEvent("message", { data }));
+    });
   }
 
   emit(type: string, event: Event): void {

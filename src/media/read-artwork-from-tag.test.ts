@@ -24,9 +24,9 @@ const file = concat(
 );
 
 describe("readArtworkFromTag", () => {
-  it("gives only the first picture, in an array of its own", () => {
+  it("gives only the first picture, in an array of its own", async () => {
     const input = file.slice();
-    const metadata = readArtworkFromTag(input);
+    const metadata = await readArtworkFromTag(input);
     expect(metadata).toEqual({ picture: cover });
     input.fill(0);
     expect(metadata?.picture).toEqual(cover);
@@ -38,34 +38,34 @@ describe("readArtworkFromTag", () => {
     ["ID3v2.2", tag({ version: 2, frames: [new Uint8Array(30)] })],
     ["no tag", mpegFrames(2)],
     ["a tag without pictures", tag({ version: 3, frames: [], padding: 20 })],
-  ])("gives nothing for %s", (_, bytes) => {
-    expect(readArtworkFromTag(bytes)).toBeUndefined();
+  ])("gives nothing for %s", async (_, bytes) => {
+    expect(await readArtworkFromTag(bytes)).toBeUndefined();
   });
 
-  it("gives nothing when the reader's picture entry has another shape", () => {
+  it("gives nothing when the reader's picture entry has another shape", async () => {
     const odd = (value: unknown): TagReader => ({
-      read: () => [
+      read: async () => [
         { type: "ID3", version: "2.3.0", frames: new Map([["picture", value as string]]) },
       ],
     });
-    expect(readArtworkFromTag(file, odd("text"))).toBeUndefined();
-    expect(readArtworkFromTag(file, odd(new Map([["a", { data: [1, 2] }]])))).toBeUndefined();
-    expect(readArtworkFromTag(file, odd(new Map()))).toBeUndefined();
+    expect(await readArtworkFromTag(file, odd("text"))).toBeUndefined();
+    expect(await readArtworkFromTag(file, odd(new Map([["a", { data: [1, 2] }]])))).toBeUndefined();
+    expect(await readArtworkFromTag(file, odd(new Map()))).toBeUndefined();
   });
 });
 
 describe("handleArtworkRequest", () => {
-  it("answers the picture and transfers its own buffer back", () => {
-    const answer = handleArtworkRequest({ id: 7, buffer: file.slice().buffer });
+  it("answers the picture and transfers its own buffer back", async () => {
+    const answer = await handleArtworkRequest({ id: 7, buffer: file.slice().buffer });
     expect(answer?.reply).toEqual({ id: 7, picture: cover });
     expect(answer?.transfer).toEqual([answer?.reply.picture?.buffer]);
   });
 
-  it("survives a real transfer both ways", () => {
+  it("survives a real transfer both ways", async () => {
     const buffer = file.slice().buffer;
     const sent = structuredClone({ id: 1, buffer }, { transfer: [buffer] });
     expect(buffer.byteLength).toBe(0);
-    const answer = handleArtworkRequest(sent);
+    const answer = await handleArtworkRequest(sent);
     const back = structuredClone(answer?.reply, { transfer: answer?.transfer ?? [] });
     expect(Uint8Array.from(back?.picture ?? [])).toEqual(cover);
   });
@@ -74,21 +74,21 @@ describe("handleArtworkRequest", () => {
     ["no tag", { id: 2, buffer: mpegFrames(1).buffer }],
     ["a missing buffer", { id: 2 }],
     ["a buffer of another type", { id: 2, buffer: [1, 2, 3] }],
-  ])("answers without picture for %s", (_, message) => {
-    expect(handleArtworkRequest(message)).toEqual({ reply: { id: 2 }, transfer: [] });
+  ])("answers without picture for %s", async (_, message) => {
+    expect(await handleArtworkRequest(message)).toEqual({ reply: { id: 2 }, transfer: [] });
   });
 
-  it("answers without picture when reading throws", () => {
-    const answer = handleArtworkRequest({ id: 3, buffer: new ArrayBuffer(4) }, () => {
-      throw new Error("broken");
-    });
+  it("answers without picture when reading fails", async () => {
+    const answer = await handleArtworkRequest({ id: 3, buffer: new ArrayBuffer(4) }, () =>
+      Promise.reject(new Error("broken")),
+    );
     expect(answer).toEqual({ reply: { id: 3 }, transfer: [] });
   });
 
   it.each([[null], ["text"], [{ buffer: new ArrayBuffer(1) }], [{ id: "1" }]])(
     "ignores a message it cannot answer: %j",
-    (message) => {
-      expect(handleArtworkRequest(message)).toBeUndefined();
+    async (message) => {
+      expect(await handleArtworkRequest(message)).toBeUndefined();
     },
   );
 });

@@ -7,11 +7,11 @@ import { TagType } from "./id3/tag-type";
  * The first picture of the file's ID3v2 tag as a new array, or undefined when there
  * is no tag, no picture, or an answer of another shape.
  */
-export function readArtworkFromTag(
+export async function readArtworkFromTag(
   bytes: Uint8Array,
   reader: TagReader = id3TagReader,
-): TrackMetadata | undefined {
-  const [record] = reader.read(bytes, [TagType.id3v2]);
+): Promise<TrackMetadata | undefined> {
+  const [record] = await reader.read(bytes, [TagType.id3v2]);
   const pictures = record?.frames.get("picture");
   if (!(pictures instanceof Map)) return undefined;
   const first: unknown = pictures.values().next().value;
@@ -52,10 +52,10 @@ export interface ArtworkAnswer {
  * Every failure becomes a reply without picture; only a message without an id, which
  * cannot be answered, gives undefined.
  */
-export function handleArtworkRequest(
+export async function handleArtworkRequest(
   message: unknown,
-  read: (bytes: Uint8Array) => TrackMetadata | undefined = readArtworkFromTag,
-): ArtworkAnswer | undefined {
+  read: (bytes: Uint8Array) => Promise<TrackMetadata | undefined> = readArtworkFromTag,
+): Promise<ArtworkAnswer | undefined> {
   if (typeof message !== "object" || message === null || !("id" in message)) return undefined;
   const { id } = message;
   if (typeof id !== "number") return undefined;
@@ -63,7 +63,7 @@ export function handleArtworkRequest(
   if (!isArrayBuffer(buffer)) return { reply: { id }, transfer: [] };
   let picture: Uint8Array | undefined;
   try {
-    picture = read(new Uint8Array(buffer))?.picture;
+    picture = (await read(new Uint8Array(buffer)))?.picture;
   } catch {
     picture = undefined;
   }

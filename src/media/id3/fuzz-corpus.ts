@@ -1,6 +1,7 @@
 import {
   apicContent,
   concat,
+  deflate,
   frame,
   id3v1,
   mpegFrames,
@@ -69,6 +70,37 @@ export function fuzzSeeds(): Uint8Array[] {
       frames: [
         frame(4, "APIC", apicContent({ data: a }), { sizeField: apicContent({ data: a }).length }),
         textFrame(4, "TPE1", "x"),
+      ],
+    }),
+    ...compressedSeeds(a, b),
+  ];
+}
+
+/** Tags whose pictures are all compressed, so that every picture they give was inflated. */
+function compressedSeeds(a: Uint8Array, b: Uint8Array): Uint8Array[] {
+  const first = apicContent({ data: a, description: "z" });
+  const second = apicContent({ data: b, encoding: 1, description: "y" });
+  return [
+    tag({
+      version: 3,
+      unsynchronise: true,
+      frames: [
+        frame(3, "APIC", deflate(first), { flags: [0, 0x80], prefix: uint32(first.length) }),
+        frame(3, "APIC", deflate(second), {
+          flags: [0, 0xa0],
+          prefix: concat(uint32(second.length), Uint8Array.of(0x91)),
+        }),
+      ],
+      padding: 8,
+    }),
+    tag({
+      version: 4,
+      frames: [
+        frame(4, "APIC", unsynchronise(deflate(first)), {
+          flags: [0, 0x4b],
+          prefix: concat(Uint8Array.of(0x92), synchsafe(first.length)),
+        }),
+        frame(4, "APIC", deflate(second), { flags: [0, 0x09], prefix: synchsafe(second.length) }),
       ],
     }),
   ];

@@ -5,6 +5,9 @@ import type { AttachedPicture } from "./tag-record";
 /** MIME type of an APIC frame whose data is a link, not an image. */
 const LINK_MIME_TYPE = "-->";
 
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff] as const;
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47] as const;
+
 /**
  * Reads the content of one APIC frame (after its header and any flag bytes):
  * encoding, MIME type, picture type, description, image data. Undefined when the
@@ -22,7 +25,7 @@ export function readAttachedPicture(content: Uint8Array): AttachedPicture | unde
   const descriptionStart = mimeEnd + 2;
   const terminator = findTerminator(content, descriptionStart, encoding);
   if (terminator === undefined) return undefined;
-  const data = content.subarray(terminator.next);
+  const data = withoutStrayZero(content.subarray(terminator.next));
   if (data.length === 0) return undefined;
   return {
     mimeType,
@@ -30,4 +33,16 @@ export function readAttachedPicture(content: Uint8Array): AttachedPicture | unde
     description: decodeFrameText(content.subarray(descriptionStart, terminator.end), encoding),
     data,
   };
+}
+
+/** Some taggers write one zero too many after the description, right before the image. */
+function withoutStrayZero(data: Uint8Array): Uint8Array {
+  if (data[0] !== 0) return data;
+  return startsWith(data, 1, JPEG_SIGNATURE) || startsWith(data, 1, PNG_SIGNATURE)
+    ? data.subarray(1)
+    : data;
+}
+
+function startsWith(bytes: Uint8Array, at: number, signature: readonly number[]): boolean {
+  return signature.every((byte, i) => bytes[at + i] === byte);
 }

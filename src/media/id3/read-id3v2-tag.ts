@@ -1,4 +1,5 @@
 import { synchsafe32, uint32BE } from "./byte-fields";
+import { inflateToSize } from "./inflate-to-size";
 import { readAttachedPicture } from "./read-attached-picture";
 import { removeUnsynchronisation } from "./remove-unsynchronisation";
 import type { AttachedPicture, FrameValue, TagRecord } from "./tag-record";
@@ -21,6 +22,17 @@ const V4_ENCRYPTED = 0x04;
 const V4_UNSYNCHRONISED = 0x02;
 const V4_DATA_LENGTH = 0x01;
 
+/**
+ * What the inflated pictures of one tag may take together: the largest tag the format
+ * allows. Each frame is inflated only up to its declared size, but a tag of crafted
+ * frames could declare gigabytes between them.
+ */
+const INFLATED_BYTES_LIMIT = 0x0fffffff;
+
+/** A picture frame's content as stored: plain, or zlib data with the size it inflates to. */
+type StoredContent =
+  { readonly content: Uint8Array } | { readonly compressed: Uint8Array; readonly size: number };
+
 interface Header {
   readonly major: number;
   readonly revision: number;
@@ -34,15 +46,17 @@ interface Header {
  * Versions 2.3 and 2.4 yield their pictures; other versions a record without frames.
  * Only the bytes inside the tag are looked at, every size is checked against the bytes
  * really there, and each step of the frame loop moves forward by at least ten bytes.
+ * Compressed pictures are inflated, each to exactly the size its frame declares.
  */
-export function readId3v2Tag(bytes: Uint8Array): TagRecord | undefined {
+export async function readId3v2Tag(bytes: Uint8Array): Promise<TagRecord | undefined> {
   const header = readHeader(bytes);
   if (header === undefined) return undefined;
   const version = `2.${header.major}.${header.revision}`;
   const frames = new Map<string, FrameValue>();
   if (header.major === 3 || header.major === 4) {
     const end = Math.min(bytes.length, HEADER_SIZE + header.size);
-    const pictures = readPictures(bytes.subarray(HEADER_SIZE, end), header);
+    const stored = storedPictures(bytes.subarray(HEADER_SIZE, end), header);
+    const pictures = await readPictures(stored);
     if (pictures.size > 0) frames.set("picture", pictures);
   }
   return { type: "ID3", version, frames };
@@ -59,8 +73,9 @@ function readHeader(bytes: Uint8Array): Header | undefined {
   return { major, revision, flags: bytes[5] ?? 0, size };
 }
 
-function readPictures(stored: Uint8Array, header: Header): Map<string, AttachedPicture> {
-  const pictures = new Map<string, AttachedPicture>();
+/** The APIC frames' contents in tag order, not yet inflated or parsed. */
+function storedPictures(stored: Uint8Array, header: Header): StoredContent[] {
+  const pictures: StoredContent[] = [];
   const v4 = header.major === 4;
   const tagUnsynchronised = (header.flags & TAG_UNSYNCHRONISED) !== 0;
   // In 2.3 the whole tag is unsynchronised; in 2.4 each frame is.
@@ -82,8 +97,7 @@ function readPictures(stored: Uint8Array, header: Header): Map<string, AttachedP
       const flags = body[pos + 9] ?? 0;
       const frame = body.subarray(start, next);
       const content = v4 ? contentV4(frame, flags, tagUnsynchronised) : contentV3(frame, flags);
-      const picture = content === undefined ? undefined : readAttachedPicture(content);
-      if (picture !== undefined) pictures.set(uniqueKey(pictures, picture.description), picture);
+      if (content !== undefined) pictures.push(content);
     }
     pos = next;
   }
@@ -99,24 +113,54 @@ function extendedHeaderLength(body: Uint8Array, v4: boolean): number | undefined
   return length;
 }
 
-function contentV3(frame: Uint8Array, flags: number): Uint8Array | undefined {
-  if ((flags & (V3_COMPRESSED | V3_ENCRYPTED)) !== 0) return undefined;
-  const offset = (flags & V3_GROUPED) !== 0 ? 1 : 0;
-  return offset > frame.length ? undefined : frame.subarray(offset);
+async function readPictures(
+  stored: readonly StoredContent[],
+): Promise<Map<string, AttachedPicture>> {
+  const pictures = new Map<string, AttachedPicture>();
+  const keys = new UniqueKeys(pictures);
+  let inflatable = INFLATED_BYTES_LIMIT;
+  for (const entry of stored) {
+    let content: Uint8Array | undefined;
+    if ("content" in entry) {
+      content = entry.content;
+    } else if (entry.size <= inflatable) {
+      content = await inflateToSize(entry.compressed, entry.size);
+      inflatable -= content?.length ?? 0;
+    }
+    const picture = content === undefined ? undefined : readAttachedPicture(content);
+    if (picture !== undefined) pictures.set(keys.keyFor(picture.description), picture);
+  }
+  return pictures;
 }
 
+/** 2.3: the decompressed size, the encryption method and the group id come in that order. */
+function contentV3(frame: Uint8Array, flags: number): StoredContent | undefined {
+  if ((flags & V3_ENCRYPTED) !== 0) return undefined;
+  const compressed = (flags & V3_COMPRESSED) !== 0;
+  const offset = (compressed ? 4 : 0) + ((flags & V3_GROUPED) !== 0 ? 1 : 0);
+  if (offset > frame.length) return undefined;
+  const data = frame.subarray(offset);
+  return compressed ? { compressed: data, size: uint32BE(frame, 0) } : { content: data };
+}
+
+/** 2.4: the group id, then the data length indicator; unsynchronisation is undone before inflating. */
 function contentV4(
   frame: Uint8Array,
   flags: number,
   tagUnsynchronised: boolean,
-): Uint8Array | undefined {
-  if ((flags & (V4_COMPRESSED | V4_ENCRYPTED)) !== 0) return undefined;
-  // Group id byte, then the four-byte data length indicator; the data follows them.
-  const offset = ((flags & V4_GROUPED) !== 0 ? 1 : 0) + ((flags & V4_DATA_LENGTH) !== 0 ? 4 : 0);
+): StoredContent | undefined {
+  if ((flags & V4_ENCRYPTED) !== 0) return undefined;
+  const grouped = (flags & V4_GROUPED) !== 0 ? 1 : 0;
+  const hasLength = (flags & V4_DATA_LENGTH) !== 0;
+  const offset = grouped + (hasLength ? 4 : 0);
   if (offset > frame.length) return undefined;
-  const data = frame.subarray(offset);
+  const stored = frame.subarray(offset);
   const unsynchronised = tagUnsynchronised || (flags & V4_UNSYNCHRONISED) !== 0;
-  return unsynchronised ? removeUnsynchronisation(data) : data;
+  const data = unsynchronised ? removeUnsynchronisation(stored) : stored;
+  if ((flags & V4_COMPRESSED) === 0) return { content: data };
+  // A compressed frame must say what it inflates to.
+  const size = hasLength ? synchsafe32(frame, grouped) : undefined;
+  return size === undefined ? undefined : { compressed: data, size };
 }
 
 /**
@@ -161,9 +205,24 @@ function isApic(body: Uint8Array, pos: number): boolean {
   );
 }
 
-function uniqueKey(pictures: ReadonlyMap<string, AttachedPicture>, description: string): string {
-  if (!pictures.has(description)) return description;
-  let n = 2;
-  while (pictures.has(`${description}#${n}`)) n++;
-  return `${description}#${n}`;
+/**
+ * Keys pictures by description, a repeated one as "description#2", "#3" and so on: the
+ * lowest free number. Each description remembers the last number it used, as keys are
+ * never taken back, so thousands of pictures with one description take one pass.
+ */
+class UniqueKeys {
+  readonly #taken: ReadonlyMap<string, unknown>;
+  readonly #nextNumber = new Map<string, number>();
+
+  constructor(taken: ReadonlyMap<string, unknown>) {
+    this.#taken = taken;
+  }
+
+  keyFor(description: string): string {
+    if (!this.#taken.has(description)) return description;
+    let n = this.#nextNumber.get(description) ?? 2;
+    while (this.#taken.has(`${description}#${n}`)) n++;
+    this.#nextNumber.set(description, n + 1);
+    return `${description}#${n}`;
+  }
 }

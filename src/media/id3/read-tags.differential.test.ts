@@ -105,7 +105,7 @@ describe("our reader against music-metadata", () => {
   it.each(fixtures)("gives the same picture bytes for %s", async (_, tagBytes) => {
     const file = concat(tagBytes, mpegFrames(8));
     const theirs = await parseBuffer(file, { mimeType: "audio/mpeg" }, { skipCovers: false });
-    const map = readTags(file, [TagType.id3v2])[0]?.frames.get("picture") as PictureMap;
+    const map = (await readTags(file, [TagType.id3v2]))[0]?.frames.get("picture") as PictureMap;
     const ours = [...map.values()].map((p) => Buffer.from(p.data));
     expect(ours.length).toBeGreaterThan(0);
     expect(ours).toEqual((theirs.common.picture ?? []).map((p) => Buffer.from(p.data)));

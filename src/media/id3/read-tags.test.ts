@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { readTags } from "./read-tags";
 import type { AttachedPicture, PictureMap, TagRecord } from "./tag-record";
 import { TagType } from "./tag-type";
 import {
   apicContent,
   concat,
+  deflate,
   frame,
   id3v1,
   latin1,
@@ -20,14 +21,14 @@ import {
 const cover = pictureBytes(3000, 1);
 const back = pictureBytes(1200, 2);
 
-function pictures(bytes: Uint8Array): AttachedPicture[] {
-  const [record] = readTags(bytes, [TagType.id3v2]);
+async function pictures(bytes: Uint8Array): Promise<AttachedPicture[]> {
+  const [record] = await readTags(bytes, [TagType.id3v2]);
   const map = record?.frames.get("picture") as PictureMap | undefined;
   return map === undefined ? [] : [...map.values()];
 }
 
-function firstPicture(bytes: Uint8Array): Uint8Array | undefined {
-  return pictures(bytes)[0]?.data;
+async function firstPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  return (await pictures(bytes))[0]?.data;
 }
 
 function withAudio(tagBytes: Uint8Array): Uint8Array {
@@ -35,25 +36,28 @@ function withAudio(tagBytes: Uint8Array): Uint8Array {
 }
 
 describe("readTags on ID3v2.3 and ID3v2.4", () => {
-  it.each([3, 4] as const)("gives the one picture of a 2.%i tag with its fields", (version) => {
-    const bytes = withAudio(
-      tag({
-        version,
-        frames: [
-          textFrame(version, "TIT2", "Song"),
-          frame(version, "APIC", apicContent({ data: cover, description: "Front" })),
-        ],
-        padding: 64,
-      }),
-    );
-    const [record] = readTags(bytes, [TagType.id3v2]);
-    expect(record).toMatchObject({ type: "ID3", version: `2.${version}.0` });
-    expect(pictures(bytes)).toEqual([
-      { mimeType: "image/jpeg", pictureType: 3, description: "Front", data: cover },
-    ]);
-  });
+  it.each([3, 4] as const)(
+    "gives the one picture of a 2.%i tag with its fields",
+    async (version) => {
+      const bytes = withAudio(
+        tag({
+          version,
+          frames: [
+            textFrame(version, "TIT2", "Song"),
+            frame(version, "APIC", apicContent({ data: cover, description: "Front" })),
+          ],
+          padding: 64,
+        }),
+      );
+      const [record] = await readTags(bytes, [TagType.id3v2]);
+      expect(record).toMatchObject({ type: "ID3", version: `2.${version}.0` });
+      expect(await pictures(bytes)).toEqual([
+        { mimeType: "image/jpeg", pictureType: 3, description: "Front", data: cover },
+      ]);
+    },
+  );
 
-  it.each([3, 4] as const)("keeps several pictures of a 2.%i tag in tag order", (version) => {
+  it.each([3, 4] as const)("keeps several pictures of a 2.%i tag in tag order", async (version) => {
     const bytes = tag({
       version,
       frames: [
@@ -63,13 +67,42 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
         frame(version, "APIC", apicContent({ data: back, pictureType: 0, description: "a" })),
       ],
     });
-    const [record] = readTags(bytes, [TagType.id3v2]);
+    const [record] = await readTags(bytes, [TagType.id3v2]);
     const map = record?.frames.get("picture") as PictureMap;
     expect([...map.keys()]).toEqual(["a", "b", "a#2"]);
     expect(map.values().next().value?.data).toEqual(cover);
   });
 
-  it("undoes 2.3 tag-level unsynchronisation before reading frames", () => {
+  it.each([
+    ["the lowest free number", ["a", "a#3", "a", "a"], ["a", "a#3", "a#2", "a#4"]],
+    ["a numbered description taken later", ["a", "a", "a#3", "a"], ["a", "a#2", "a#3", "a#4"]],
+    ["a numbered description repeated", ["a", "a", "a#2"], ["a", "a#2", "a#2#2"]],
+  ])("keys repeated descriptions by %s", async (_, descriptions, keys) => {
+    const bytes = tag({
+      version: 3,
+      frames: descriptions.map((description) =>
+        frame(3, "APIC", apicContent({ data: back, description })),
+      ),
+    });
+    const [record] = await readTags(bytes, [TagType.id3v2]);
+    expect([...(record?.frames.get("picture") as PictureMap).keys()]).toEqual(keys);
+  });
+
+  it("keys a thousand pictures that share one description with a linear number of look-ups", async () => {
+    const count = 1000;
+    const one = frame(3, "APIC", apicContent({ data: Uint8Array.of(1), description: "a" }));
+    const bytes = tag({ version: 3, frames: Array.from({ length: count }, () => one) });
+    const has = vi.spyOn(Map.prototype, "has");
+    const [record] = await readTags(bytes, [TagType.id3v2]);
+    const lookups = has.mock.calls.length;
+    has.mockRestore();
+    const keys = [...(record?.frames.get("picture") as PictureMap).keys()];
+    expect(keys).toEqual(["a", ...Array.from({ length: count - 1 }, (_, i) => `a#${i + 2}`)]);
+    // Probing from "#2" for each picture takes half a million here, and 40,000 pictures took minutes.
+    expect(lookups).toBeLessThan(10 * count);
+  });
+
+  it("undoes 2.3 tag-level unsynchronisation before reading frames", async () => {
     const bytes = tag({
       version: 3,
       unsynchronise: true,
@@ -79,14 +112,14 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
       ],
     });
     expect(bytes.length).toBeGreaterThan(10 + 2 * 10 + cover.length + back.length + 30);
-    expect(pictures(bytes).map((p) => p.data)).toEqual([cover, back]);
+    expect((await pictures(bytes)).map((p) => p.data)).toEqual([cover, back]);
   });
 
   it.each([
     ["frame flag", 0, [0, 0x02]],
     ["tag flag meaning every frame", 0x80, [0, 0]],
     ["both flags", 0x80, [0, 0x02]],
-  ] as const)("undoes 2.4 unsynchronisation set by the %s", (_, tagFlags, frameFlags) => {
+  ] as const)("undoes 2.4 unsynchronisation set by the %s", async (_, tagFlags, frameFlags) => {
     const bytes = tag({
       version: 4,
       flags: tagFlags,
@@ -94,7 +127,7 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
         frame(4, "APIC", unsynchronise(apicContent({ data: cover })), { flags: frameFlags }),
       ],
     });
-    expect(firstPicture(bytes)).toEqual(cover);
+    expect(await firstPicture(bytes)).toEqual(cover);
   });
 
   it.each([
@@ -106,17 +139,17 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
       4,
       concat(synchsafe(12), Uint8Array.of(1, 0x20, 5, 0x01, 0x7f, 0x7f, 0x7f, 0x7f)),
     ],
-  ] as const)("skips the %s extended header", (_, version, extendedHeader) => {
+  ] as const)("skips the %s extended header", async (_, version, extendedHeader) => {
     const bytes = tag({
       version,
       flags: 0x40,
       extendedHeader,
       frames: [frame(version, "APIC", apicContent({ data: cover }))],
     });
-    expect(firstPicture(bytes)).toEqual(cover);
+    expect(await firstPicture(bytes)).toEqual(cover);
   });
 
-  it("reads a 2.3 extended header after undoing unsynchronisation", () => {
+  it("reads a 2.3 extended header after undoing unsynchronisation", async () => {
     const extendedHeader = concat(
       uint32(10),
       Uint8Array.of(0x80, 0),
@@ -130,7 +163,7 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
       extendedHeader,
       frames: [frame(3, "APIC", apicContent({ data: cover }))],
     });
-    expect(firstPicture(bytes)).toEqual(cover);
+    expect(await firstPicture(bytes)).toEqual(cover);
   });
 
   it.each([
@@ -141,14 +174,14 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
       3,
       concat(uint32(0xfffffff0), Uint8Array.of(0, 0)),
     ],
-  ] as const)("gives nothing for %s", (_, version, extendedHeader) => {
+  ] as const)("gives nothing for %s", async (_, version, extendedHeader) => {
     const bytes = tag({
       version,
       flags: 0x40,
       extendedHeader,
       frames: [frame(version, "APIC", apicContent({ data: cover }))],
     });
-    expect(pictures(bytes)).toEqual([]);
+    expect(await pictures(bytes)).toEqual([]);
   });
 
   it.each([
@@ -159,13 +192,13 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
       [0, 0x41],
       concat(Uint8Array.of(0x81), synchsafe(0)),
     ],
-  ] as const)("skips the 2.4 %s before the frame data", (_, flags, prefix) => {
+  ] as const)("skips the 2.4 %s before the frame data", async (_, flags, prefix) => {
     const content = apicContent({ data: cover });
     const bytes = tag({ version: 4, frames: [frame(4, "APIC", content, { flags, prefix })] });
-    expect(firstPicture(bytes)).toEqual(cover);
+    expect(await firstPicture(bytes)).toEqual(cover);
   });
 
-  it("skips the 2.3 grouping byte", () => {
+  it("skips the 2.3 grouping byte", async () => {
     const bytes = tag({
       version: 3,
       frames: [
@@ -175,42 +208,44 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
         }),
       ],
     });
-    expect(firstPicture(bytes)).toEqual(cover);
+    expect(await firstPicture(bytes)).toEqual(cover);
   });
 
-  it("undoes 2.4 frame unsynchronisation after the data length indicator", () => {
+  it("undoes 2.4 frame unsynchronisation after the data length indicator", async () => {
     const content = unsynchronise(apicContent({ data: cover }));
     const bytes = tag({
       version: 4,
       frames: [frame(4, "APIC", content, { flags: [0, 0x03], prefix: synchsafe(content.length) })],
     });
-    expect(firstPicture(bytes)).toEqual(cover);
+    expect(await firstPicture(bytes)).toEqual(cover);
   });
 
-  it.each([
-    ["2.3 compressed", 3, [0, 0x80]],
-    ["2.3 encrypted", 3, [0, 0x40]],
-    ["2.4 compressed", 4, [0, 0x09]],
-    ["2.4 encrypted", 4, [0, 0x04]],
-  ] as const)("skips a %s picture and reads the next", (_, version, flags) => {
-    const bytes = tag({
-      version,
-      frames: [
-        frame(version, "APIC", apicContent({ data: back }), { flags, prefix: uint32(back.length) }),
-        frame(version, "APIC", apicContent({ data: cover, description: "plain" })),
-      ],
-    });
-    expect(pictures(bytes).map((p) => p.description)).toEqual(["plain"]);
-  });
+  it.each([3, 4] as const)(
+    "skips an encrypted 2.%i picture and reads the next",
+    async (version) => {
+      const flags = version === 3 ? 0x40 : 0x04;
+      const bytes = tag({
+        version,
+        frames: [
+          frame(version, "APIC", apicContent({ data: back }), {
+            flags: [0, flags],
+            prefix: Uint8Array.of(0x80),
+          }),
+          frame(version, "APIC", apicContent({ data: cover, description: "plain" })),
+        ],
+      });
+      expect((await pictures(bytes)).map((p) => p.description)).toEqual(["plain"]);
+    },
+  );
 
-  it("reads a 2.4 tag with a footer and ignores the footer", () => {
+  it("reads a 2.4 tag with a footer and ignores the footer", async () => {
     const bytes = withAudio(
       tag({ version: 4, footer: true, frames: [frame(4, "APIC", apicContent({ data: cover }))] }),
     );
-    expect(firstPicture(bytes)).toEqual(cover);
+    expect(await firstPicture(bytes)).toEqual(cover);
   });
 
-  it("reads 2.4 frame sizes that were written as plain integers", () => {
+  it("reads 2.4 frame sizes that were written as plain integers", async () => {
     // 514 written plainly is 0x00000202, which read as synchsafe is 258: mid-picture.
     const content = apicContent({ data: pictureBytes(500, 3) });
     expect(content.length).toBe(514);
@@ -218,12 +253,129 @@ describe("readTags on ID3v2.3 and ID3v2.4", () => {
       version: 4,
       frames: [frame(4, "APIC", content, { sizeField: 514 }), textFrame(4, "TIT2", "x")],
     });
-    expect(firstPicture(bytes)).toEqual(pictureBytes(500, 3));
+    expect(await firstPicture(bytes)).toEqual(pictureBytes(500, 3));
+  });
+});
+
+describe("readTags on compressed frames", () => {
+  const content = apicContent({ data: cover, description: "Front" });
+  const zipped = deflate(content);
+  const v3Size = uint32(content.length);
+  const v4Size = synchsafe(content.length);
+  // No 0xFF: the same bytes with unsynchronisation undone or not.
+  const plain = Uint8Array.of(0x42, 0x4d, 0x00);
+
+  it.each([
+    ["2.3", {}, frame(3, "APIC", zipped, { flags: [0, 0x80], prefix: v3Size })],
+    [
+      "2.3, its size before a group id, in an unsynchronised tag",
+      { version: 3, unsynchronise: true },
+      frame(3, "APIC", zipped, {
+        flags: [0, 0xa0],
+        prefix: concat(v3Size, Uint8Array.of(0xff)),
+      }),
+    ],
+    ["2.4", { version: 4 }, frame(4, "APIC", zipped, { flags: [0, 0x09], prefix: v4Size })],
+    [
+      "2.4, a group id before its data length",
+      { version: 4 },
+      frame(4, "APIC", zipped, {
+        flags: [0, 0x49],
+        prefix: concat(Uint8Array.of(0x81), v4Size),
+      }),
+    ],
+    [
+      "2.4, unsynchronised by the frame's flag",
+      { version: 4 },
+      frame(4, "APIC", unsynchronise(zipped), { flags: [0, 0x0b], prefix: v4Size }),
+    ],
+    [
+      "2.4, unsynchronised by the tag's flag",
+      { version: 4, flags: 0x80 },
+      frame(4, "APIC", unsynchronise(zipped), { flags: [0, 0x09], prefix: v4Size }),
+    ],
+  ] as const)("inflates a compressed picture of %s", async (_, options, compressed) => {
+    // Otherwise the unsynchronised cases would not show that it is undone.
+    expect(unsynchronise(zipped)).not.toEqual(zipped);
+    const version = "version" in options ? options.version : 3;
+    const bytes = tag({
+      ...options,
+      version,
+      // The frame after it is read from where the compressed one ends.
+      frames: [compressed, frame(version, "APIC", apicContent({ data: plain, description: "b" }))],
+    });
+    expect(await pictures(bytes)).toEqual([
+      { mimeType: "image/jpeg", pictureType: 3, description: "Front", data: cover },
+      { mimeType: "image/jpeg", pictureType: 3, description: "b", data: plain },
+    ]);
+  });
+
+  const flipped = concat(zipped.subarray(0, -1), Uint8Array.of(~(zipped.at(-1) ?? 0)));
+  it.each([
+    ["declares one byte more than it inflates to", 3, zipped, uint32(content.length + 1)],
+    ["declares one byte less than it inflates to", 3, zipped, uint32(content.length - 1)],
+    ["declares 4 GB", 3, zipped, uint32(0xffffffff)],
+    ["holds no zlib data", 3, content, v3Size],
+    ["has a data length more than it inflates to", 4, zipped, synchsafe(content.length + 9)],
+    ["has a data length that is not synchsafe", 4, zipped, Uint8Array.of(0, 0, 0x80, 0)],
+    ["is cut short", 4, zipped.subarray(0, -8), v4Size],
+    ["fails its checksum", 4, flipped, v4Size],
+  ] as const)("skips a compressed picture that %s", async (_, version, data, size) => {
+    const bytes = tag({
+      version,
+      frames: [
+        frame(version, "APIC", data, { flags: [0, version === 3 ? 0x80 : 0x09], prefix: size }),
+        frame(version, "APIC", apicContent({ data: back, description: "plain" })),
+      ],
+    });
+    expect((await pictures(bytes)).map((p) => p.description)).toEqual(["plain"]);
+  });
+
+  it("skips a 2.4 compressed picture without a data length indicator", async () => {
+    const bytes = tag({ version: 4, frames: [frame(4, "APIC", zipped, { flags: [0, 0x08] })] });
+    expect(await pictures(bytes)).toEqual([]);
+  });
+
+  it("inflates nothing beyond what the largest tag could hold", async () => {
+    const Platform = DecompressionStream;
+    let started = 0;
+    vi.stubGlobal(
+      "DecompressionStream",
+      class extends Platform {
+        constructor(format: CompressionFormat) {
+          super(format);
+          started++;
+        }
+      },
+    );
+    try {
+      const bytes = tag({
+        version: 3,
+        frames: [
+          frame(3, "APIC", zipped, { flags: [0, 0x80], prefix: uint32(0x10000000) }),
+          frame(3, "APIC", zipped, { flags: [0, 0x80], prefix: v3Size }),
+        ],
+      });
+      expect((await pictures(bytes)).map((p) => p.data)).toEqual([cover]);
+      expect(started).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("skips a picture that would inflate to 64 MB but declares 4 KB", async () => {
+    const bomb = deflate(concat(apicContent({ data: back }), new Uint8Array(64 * 1024 * 1024)));
+    expect(bomb.length).toBeLessThan(100_000);
+    const bytes = tag({
+      version: 3,
+      frames: [frame(3, "APIC", bomb, { flags: [0, 0x80], prefix: uint32(4096) })],
+    });
+    expect(await pictures(bytes)).toEqual([]);
   });
 });
 
 describe("readTags bounds", () => {
-  it("gives a picture that lies before a frame claiming 0xFFFFFFFF bytes, and nothing of the rest", () => {
+  it("gives a picture that lies before a frame claiming 0xFFFFFFFF bytes, and nothing of the rest", async () => {
     const bytes = tag({
       version: 3,
       frames: [
@@ -231,31 +383,34 @@ describe("readTags bounds", () => {
         frame(3, "APIC", apicContent({ data: back }), { sizeField: 0xffffffff }),
       ],
     });
-    expect(pictures(bytes).map((p) => p.data)).toEqual([cover]);
+    expect((await pictures(bytes)).map((p) => p.data)).toEqual([cover]);
   });
 
-  it.each([3, 4] as const)("gives nothing for a 2.%i picture frame claiming 4 GB", (version) => {
-    const bytes = tag({
-      version,
-      sizeField: synchsafe(0x0fffffff),
-      frames: [frame(version, "APIC", apicContent({ data: cover }), { sizeField: 0xfffffff0 })],
-    });
-    expect(readTags(bytes, [TagType.id3v2])[0]?.frames.size).toBe(0);
-  });
+  it.each([3, 4] as const)(
+    "gives nothing for a 2.%i picture frame claiming 4 GB",
+    async (version) => {
+      const bytes = tag({
+        version,
+        sizeField: synchsafe(0x0fffffff),
+        frames: [frame(version, "APIC", apicContent({ data: cover }), { sizeField: 0xfffffff0 })],
+      });
+      expect((await readTags(bytes, [TagType.id3v2]))[0]?.frames.size).toBe(0);
+    },
+  );
 
-  it("looks only at the bytes the tag occupies", () => {
+  it("looks only at the bytes the tag occupies", async () => {
     const inside = frame(3, "APIC", apicContent({ data: cover }));
     const outside = frame(3, "APIC", apicContent({ data: back }));
     const bytes = concat(tag({ version: 3, frames: [inside] }), outside);
-    expect(pictures(bytes).map((p) => p.data)).toEqual([cover]);
+    expect((await pictures(bytes)).map((p) => p.data)).toEqual([cover]);
     // A frame that runs past the declared end of the tag is not read either.
     const cut = tag({ version: 3, frames: [inside], sizeField: synchsafe(inside.length - 1) });
-    expect(pictures(concat(cut, mpegFrames(2)))).toEqual([]);
+    expect(await pictures(concat(cut, mpegFrames(2)))).toEqual([]);
   });
 
-  it("gives nothing for a truncated picture", () => {
+  it("gives nothing for a truncated picture", async () => {
     const bytes = tag({ version: 4, frames: [frame(4, "APIC", apicContent({ data: cover }))] });
-    expect(pictures(bytes.subarray(0, bytes.length - 1))).toEqual([]);
+    expect(await pictures(bytes.subarray(0, bytes.length - 1))).toEqual([]);
   });
 
   it.each([
@@ -274,9 +429,9 @@ describe("readTags bounds", () => {
       apicContent({ mimeType: "-->", data: latin1("http://example.com/a.jpg") }),
     ],
     ["an empty frame", new Uint8Array(0)],
-  ])("skips a picture frame with %s", (_, content) => {
+  ])("skips a picture frame with %s", async (_, content) => {
     const bytes = tag({ version: 4, frames: [frame(4, "APIC", content)] });
-    expect(pictures(bytes)).toEqual([]);
+    expect(await pictures(bytes)).toEqual([]);
   });
 
   it.each([
@@ -284,17 +439,41 @@ describe("readTags bounds", () => {
     ["UTF-16 with a little-endian mark", 1, "Ωmega A"],
     ["UTF-16 big-endian", 2, "Ωmega A"],
     ["UTF-8", 3, "Ωmega ♫"],
-  ] as const)("decodes a %s description up to its terminator", (_, encoding, description) => {
+  ] as const)("decodes a %s description up to its terminator", async (_, encoding, description) => {
     // Image data starting with zero bytes tests that UTF-16 terminators are found on a code-unit boundary.
     const data = concat(Uint8Array.of(0, 0, 0), cover);
     const bytes = tag({
       version: 4,
       frames: [frame(4, "APIC", apicContent({ encoding, description, data }))],
     });
-    expect(pictures(bytes)[0]).toMatchObject({ description, data });
+    expect((await pictures(bytes))[0]).toMatchObject({ description, data });
   });
 
-  it("decodes UTF-16 with a big-endian mark", () => {
+  const png = concat(Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), back);
+  it.each([
+    ["a JPEG, after a latin-1 description", 0, cover],
+    ["a PNG, after a UTF-16 description", 1, png],
+    ["a JPEG, after a UTF-8 description", 3, cover],
+  ] as const)("drops a stray zero right before %s", async (_, encoding, data) => {
+    const content = apicContent({
+      encoding,
+      description: "Front",
+      data: concat(Uint8Array.of(0), data),
+    });
+    const bytes = tag({ version: 3, frames: [frame(3, "APIC", content)] });
+    expect(await firstPicture(bytes)).toEqual(data);
+  });
+
+  it.each([
+    ["two zeros before a JPEG", concat(Uint8Array.of(0, 0), cover)],
+    ["a zero before other data", Uint8Array.of(0, 0x47, 0x49, 0x46, 0x38)],
+    ["a lone zero", Uint8Array.of(0)],
+  ])("keeps a leading zero of %s", async (_, data) => {
+    const bytes = tag({ version: 4, frames: [frame(4, "APIC", apicContent({ data }))] });
+    expect(await firstPicture(bytes)).toEqual(data);
+  });
+
+  it("decodes UTF-16 with a big-endian mark", async () => {
     const content = concat(
       Uint8Array.of(1),
       latin1("image/png"),
@@ -302,7 +481,7 @@ describe("readTags bounds", () => {
       cover,
     );
     const bytes = tag({ version: 3, frames: [frame(3, "APIC", content)] });
-    expect(pictures(bytes)[0]).toMatchObject({
+    expect((await pictures(bytes))[0]).toMatchObject({
       mimeType: "image/png",
       description: "A",
       data: cover,
@@ -322,6 +501,11 @@ describe("readTags kinds and versions", () => {
       }),
       ["2.2.0"],
     ],
+    [
+      "v2.2 followed by a v2.3 tag with a picture",
+      concat(tag({ version: 2, frames: [new Uint8Array(20)] }), v23),
+      ["2.2.0"],
+    ],
     ["v1 only", concat(mpegFrames(2), id3v1("Song", "Singer")), []],
     ["no tag", mpegFrames(3), []],
     ["an empty buffer", new Uint8Array(0), []],
@@ -331,20 +515,27 @@ describe("readTags kinds and versions", () => {
       concat(latin1("ID3"), Uint8Array.of(3, 0, 0, 0, 0, 0x80, 0)),
       [],
     ],
-  ])("gives no picture for %s", (_, bytes, versions) => {
-    const records = readTags(bytes, [TagType.id3v2]);
+  ])("gives no picture for %s", async (_, bytes, versions) => {
+    const records = await readTags(bytes, [TagType.id3v2]);
     expect(records.map((r) => r.version)).toEqual(versions);
     expect(records.every((r) => !r.frames.has("picture"))).toBe(true);
   });
 
-  it("answers the asked kinds, ID3v2 first", () => {
+  it("reads only the first of two ID3v2 tags", async () => {
+    const second = tag({ version: 4, frames: [frame(4, "APIC", apicContent({ data: back }))] });
+    const records = await readTags(concat(v23, second, mpegFrames(2)), [TagType.id3v2]);
+    expect(records.map((r) => r.version)).toEqual(["2.3.0"]);
+    expect(await pictures(concat(v23, second))).toEqual([expect.objectContaining({ data: cover })]);
+  });
+
+  it("answers the asked kinds, ID3v2 first", async () => {
     const bytes = concat(v23, mpegFrames(2), id3v1("Song", "Singer", 7));
-    const versions = (kinds: TagType[]): string[] =>
-      readTags(bytes, kinds).map((r: TagRecord) => r.version);
-    expect(versions([TagType.id3v2])).toEqual(["2.3.0"]);
-    expect(versions([TagType.id3v1])).toEqual(["1.1"]);
-    expect(versions([TagType.id3v1, TagType.id3v2])).toEqual(["2.3.0", "1.1"]);
-    expect(Object.fromEntries(readTags(bytes, [TagType.id3v1])[0]?.frames ?? [])).toEqual({
+    const versions = async (kinds: TagType[]): Promise<string[]> =>
+      (await readTags(bytes, kinds)).map((r: TagRecord) => r.version);
+    expect(await versions([TagType.id3v2])).toEqual(["2.3.0"]);
+    expect(await versions([TagType.id3v1])).toEqual(["1.1"]);
+    expect(await versions([TagType.id3v1, TagType.id3v2])).toEqual(["2.3.0", "1.1"]);
+    expect(Object.fromEntries((await readTags(bytes, [TagType.id3v1]))[0]?.frames ?? [])).toEqual({
       title: "Song",
       artist: "Singer",
       album: "",
@@ -354,7 +545,7 @@ describe("readTags kinds and versions", () => {
     });
   });
 
-  it("rejects a missing buffer", () => {
-    expect(() => readTags(null, [TagType.id3v2])).toThrow("Byte data can't be null");
+  it("rejects a missing buffer", async () => {
+    await expect(readTags(null, [TagType.id3v2])).rejects.toThrow("Byte data can't be null");
   });
 });

@@ -5,16 +5,17 @@ import { TagType } from "./tag-type";
 
 /**
  * Reads the tags of the asked kinds, ID3v2 first: one record per kind found.
- * Malformed tags give fewer frames or no record; only a missing buffer throws.
+ * Malformed tags give fewer frames or no record; only a missing buffer fails.
+ * Asynchronous because compressed frames are inflated by the platform's decompressor.
  */
-export function readTags(
+export async function readTags(
   bytes: Uint8Array | null | undefined,
   kinds: readonly TagType[],
-): readonly TagRecord[] {
+): Promise<readonly TagRecord[]> {
   if (bytes === null || bytes === undefined) throw new TypeError("Byte data can't be null");
   const records: TagRecord[] = [];
   if (kinds.includes(TagType.id3v2)) {
-    const v2 = readId3v2Tag(bytes);
+    const v2 = await readId3v2Tag(bytes);
     if (v2 !== undefined) records.push(v2);
   }
   if (kinds.includes(TagType.id3v1)) {

@@ -79,7 +79,7 @@ describe("reading a file's tag from a stream", () => {
 
   it("gives the worker what the whole file would give it", async () => {
     const read = await tagBytesOfStream(chunked(concat(tagged, audio), 1000).stream);
-    const answer = handleArtworkRequest({ id: 1, buffer: read.buffer });
+    const answer = await handleArtworkRequest({ id: 1, buffer: read.buffer });
     expect(answer?.reply).toEqual({ id: 1, picture: cover });
   });
 

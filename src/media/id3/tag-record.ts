@@ -25,5 +25,8 @@ export interface TagRecord {
 
 /** Reads the tags of a file's bytes, restricted to the given kinds. */
 export interface TagReader {
-  read(bytes: Uint8Array | null | undefined, kinds: readonly TagType[]): readonly TagRecord[];
+  read(
+    bytes: Uint8Array | null | undefined,
+    kinds: readonly TagType[],
+  ): Promise<readonly TagRecord[]>;
 }

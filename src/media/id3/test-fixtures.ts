@@ -1,4 +1,5 @@
 /** Builders of ID3 tags byte by byte, for the reader's tests. */
+import { deflateSync } from "node:zlib";
 
 export function concat(...parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
@@ -37,6 +38,11 @@ export function unsynchronise(bytes: Uint8Array): Uint8Array {
     if (byte === 0xff && (next === undefined || next === 0 || next >= 0xe0)) out.push(0);
   }
   return Uint8Array.from(out);
+}
+
+/** zlib data, as compressed frames hold it. */
+export function deflate(bytes: Uint8Array): Uint8Array {
+  return new Uint8Array(deflateSync(bytes));
 }
 
 /**
