@@ -13,6 +13,7 @@ export default tseslint.config(
       "media-host",
       "bench-results",
       "**/*.tmp.*",
+      ".generate-staging-*",
     ] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
