@@ -14,6 +14,7 @@ export default tseslint.config(
       "media-host",
       "bench-results",
       "**/*.tmp.*",
+      ".generate-staging-*",
     ],
   },
   js.configs.recommended,

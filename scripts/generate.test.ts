@@ -9,12 +9,14 @@ import {
   readdirSync,
   rmSync,
   statSync,
+  symlinkSync,
+  truncateSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { parseBuffer } from "music-metadata";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { generate } from "./generate";
 import { GENERATED_MODULE, outputsUpToDate } from "./media/output-paths";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
@@ -23,6 +25,20 @@ import { writeId3Tag } from "./media/id3-tag-writer";
 import { mp3Frames } from "./media/mp3-frames";
 import { drawPicture } from "./media/pictures";
 import { ManifestError } from "./media/read-manifest";
+
+/** The next renames into this path fail, as a full disk or a stray lock would make them. */
+const renames = vi.hoisted(() => ({ failInto: undefined as string | undefined, times: 1 }));
+vi.mock("node:fs", async (original) => {
+  const fs = await original<typeof import("node:fs")>();
+  const renameSync: typeof fs.renameSync = (from, to) => {
+    if (renames.failInto !== undefined && String(to) === renames.failInto) {
+      if (--renames.times === 0) renames.failInto = undefined;
+      throw Object.assign(new Error(`EIO: i/o error, rename '${String(to)}'`), { code: "EIO" });
+    }
+    fs.renameSync(from, to);
+  };
+  return { ...fs, default: { ...fs, renameSync }, renameSync };
+});
 
 const repo = join(__dirname, "..");
 const demo = JSON.parse(readFileSync(join(repo, "content/manifest.json"), "utf8")) as {
@@ -62,6 +78,20 @@ function digestOf(root: string): Map<string, string> {
 afterAll(() => {
   for (const root of roots) rmSync(root, { recursive: true, force: true });
 });
+
+afterEach(() => {
+  renames.failInto = undefined;
+  renames.times = 1;
+});
+
+async function problemsOf(root: string, options: Parameters<typeof generate>[1] = {}) {
+  const error = await generate(root, options).then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ManifestError)) throw error ?? new Error("the manifest was accepted");
+  return error.problems;
+}
 
 describe("generate", () => {
   it("writes byte-identical output for the same manifest, with a stamp of its inputs", async () => {
@@ -165,4 +195,89 @@ describe("generate", () => {
       'song 2 "Greensleeves": field "audio": content/notes.mp3 holds no MP3 audio',
     ]);
   });
+
+  it("refuses files that a symbolic link leads outside content/, naming the link", async () => {
+    const { melody: _, ...own } = demo.songs[0]!;
+    const root = scratchRoot({
+      ...demo,
+      songs: [
+        { ...own, audio: "songs/mine.mp3" },
+        { ...demo.songs[1], picture: "pictures/mine.png" },
+        { ...demo.songs[2], picture: "art/linked.png" },
+      ],
+    });
+    const elsewhere = mkdtempSync(join(tmpdir(), "elsewhere-"));
+    roots.push(elsewhere);
+    writeFileSync(join(elsewhere, "mine.mp3"), encodeMp3(new Float32Array(22050)));
+    writeFileSync(
+      join(elsewhere, "private.png"),
+      drawPicture({ kind: "icon", size: 64, maskable: false }),
+    );
+    symlinkSync(elsewhere, join(root, "content/songs"));
+    mkdirSync(join(root, "content/pictures"));
+    symlinkSync(join(elsewhere, "private.png"), join(root, "content/pictures/mine.png"));
+    // A link that stays inside content/ is followed.
+    mkdirSync(join(root, "content/art"));
+    cpSync(join(elsewhere, "private.png"), join(root, "content/art/own.png"));
+    symlinkSync("own.png", join(root, "content/art/linked.png"));
+    expect(await problemsOf(root)).toEqual([
+      'song 1 "Ode to Joy": field "audio" names content/songs/mine.mp3, which is reached through content/songs, a symbolic link that leads outside content/',
+      'song 2 "Greensleeves": field "picture" names content/pictures/mine.png, which is a symbolic link that leads outside content/',
+    ]);
+
+    const manifestElsewhere = join(elsewhere, "manifest.json");
+    cpSync(join(root, "content/manifest.json"), manifestElsewhere);
+    rmSync(join(root, "content/manifest.json"));
+    symlinkSync(manifestElsewhere, join(root, "content/manifest.json"));
+    expect(await problemsOf(root)).toEqual([
+      "content/manifest.json is a symbolic link that leads outside content/",
+    ]);
+  });
+
+  it("refuses shipped media over the size limit before reading the files", async () => {
+    const { melody: _, ...own } = demo.songs[0]!;
+    const root = scratchRoot({ ...demo, songs: [{ ...own, audio: "songs/huge.mp3" }] });
+    mkdirSync(join(root, "content/songs"));
+    // Sparse: 600 MB long, almost nothing on disk, and it must not be read whole.
+    writeFileSync(join(root, "content/songs/huge.mp3"), "");
+    truncateSync(join(root, "content/songs/huge.mp3"), 600 * 1024 * 1024);
+    const [problem] = await problemsOf(root);
+    expect(problem).toContain(
+      "the media shipped with the app come to about 600.0 MB, over the limit of 500.0 MB",
+    );
+    expect(problem).toContain('song 1 "Ode to Joy" (content/songs/huge.mp3) 600.0 MB');
+    expect(problem).toContain("--allow-large-media");
+  });
+
+  it("leaves the previous output whole when replacing it fails half-way", async () => {
+    const root = scratchRoot();
+    await generate(root);
+    const before = digestOf(root);
+    writeFileSync(
+      join(root, "content/manifest.json"),
+      JSON.stringify({ ...demo, songs: [demo.songs[1], demo.songs[38]] }),
+    );
+    renames.failInto = join(root, "public/icons");
+    await expect(generate(root)).rejects.toThrow("EIO");
+    const outputs = (digest: Map<string, string>) =>
+      [...digest].filter(([path]) => !/^(content|node_modules)\/|^\.generated-stamp$/.test(path));
+    expect(outputs(digestOf(root))).toEqual(outputs(before));
+    expect(readdirSync(root).filter((name) => name.startsWith(".generate"))).toEqual([]);
+    expect(outputsUpToDate(root)).toBe(false);
+    await generate(root);
+    expect(outputsUpToDate(root)).toBe(true);
+  }, 60_000);
+
+  it("keeps the previous output, and says where, when putting it back fails too", async () => {
+    const root = scratchRoot();
+    await generate(root);
+    const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
+    renames.failInto = join(root, "public/icons");
+    renames.times = 2;
+    const error = (await generate(root).catch((e: unknown) => e)) as Error;
+    const kept = /kept in (\S+)$/.exec(error.message)?.[1];
+    expect(kept).toBeDefined();
+    expect(readFileSync(join(kept!, GENERATED_MODULE), "utf8")).toBe(module);
+    expect(existsSync(join(kept!, "public/icons/icon-192.png"))).toBe(true);
+  }, 60_000);
 });

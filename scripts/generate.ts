@@ -1,14 +1,14 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildMedia } from "./media/build-media";
-import { checkApp } from "./media/check-app";
 import { MediaCache } from "./media/media-cache";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
-import { planApp } from "./media/plan-app";
 import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./media/output-paths";
-import { ManifestError, readManifest } from "./media/read-manifest";
-import { readSongFiles } from "./media/song-files";
+import { readContent } from "./media/read-content";
+import { ManifestError } from "./media/read-manifest";
+import { replaceFolders } from "./media/replace-folders";
+import { ALLOW_LARGE_MEDIA_FLAG, checkShippedSize, shippedShares } from "./media/shipped-size";
 import { generatedModuleSource } from "./media/write-generated-module";
 
 export interface GenerationSummary {
@@ -16,14 +16,15 @@ export interface GenerationSummary {
   readonly shippedBytes: number;
   readonly mediaHostBytes: number;
   readonly seconds: number;
+  /** What the author should know although nothing was refused. */
+  readonly warnings: readonly string[];
 }
 
-function readJson(root: string, path: string): unknown {
-  try {
-    return JSON.parse(readFileSync(join(root, path), "utf8")) as unknown;
-  } catch (error) {
-    throw new ManifestError([`${path} cannot be read as JSON: ${(error as Error).message}`]);
-  }
+export interface GenerateOptions {
+  /** Keep encoded audio between runs (default true). */
+  readonly cache?: boolean;
+  /** Ship media over the size limit. */
+  readonly allowLargeMedia?: boolean;
 }
 
 /**
@@ -32,23 +33,21 @@ function readJson(root: string, path: string): unknown {
  */
 export async function generate(
   root: string,
-  options: { readonly cache?: boolean } = {},
+  options: GenerateOptions = {},
 ): Promise<GenerationSummary> {
   const started = performance.now();
-  const { manifest, tunes } = readManifest(
-    readJson(root, "content/manifest.json"),
-    readJson(root, "content/tunes.json"),
-  );
-  const plan = planApp(manifest);
-  checkApp(plan);
-  const own = readSongFiles(root, manifest);
+  const { plan, tunes, own } = readContent(root, options);
   const files = await buildMedia(plan, tunes, own, {
     ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
   });
   files.set(GENERATED_MODULE, new TextEncoder().encode(generatedModuleSource(plan.values)));
+  const warning = checkShippedSize(shippedShares(files, plan), {
+    allowLarge: options.allowLargeMedia === true,
+    estimate: false,
+  });
 
-  // Written beside the outputs first, then swapped in folder by folder, so a build running at
-  // the same time sees the old files or the new ones, never a half-written folder.
+  // Staged at the top of the repository: on the outputs' file system, so they can be renamed
+  // into place, and outside public/, whose every file a build copies.
   const staging = join(root, `.generate-staging-${process.pid}`);
   rmSync(staging, { recursive: true, force: true });
   let shippedBytes = 0;
@@ -60,12 +59,9 @@ export async function generate(
       if (path.startsWith("public/")) shippedBytes += bytes.length;
       if (path.startsWith("media-host/")) mediaHostBytes += bytes.length;
     }
-    for (const folder of OUTPUT_FOLDERS) {
-      rmSync(join(root, folder), { recursive: true, force: true });
-      mkdirSync(dirname(join(root, folder)), { recursive: true });
-      if (existsSync(join(staging, folder))) renameSync(join(staging, folder), join(root, folder));
-      else mkdirSync(join(root, folder));
-    }
+    // No stamp while the folders change: a run stopped half-way is redone by the next build.
+    rmSync(join(root, STAMP_PATH), { force: true });
+    replaceFolders(root, staging, OUTPUT_FOLDERS);
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
@@ -75,6 +71,7 @@ export async function generate(
     shippedBytes,
     mediaHostBytes,
     seconds: (performance.now() - started) / 1000,
+    warnings: warning !== undefined ? [warning] : [],
   };
 }
 
@@ -87,9 +84,11 @@ export function describe(summary: GenerationSummary): string {
 }
 
 /** Runs the generator for the repository and exits 1 with the author's message on a fault. */
-export async function runGenerator(root: string, options: { cache?: boolean } = {}): Promise<void> {
+export async function runGenerator(root: string, options: GenerateOptions = {}): Promise<void> {
   try {
-    console.log(describe(await generate(root, options)));
+    const summary = await generate(root, options);
+    for (const warning of summary.warnings) console.warn(`Warning: ${warning}`);
+    console.log(describe(summary));
   } catch (error) {
     if (error instanceof ManifestError) {
       console.error(error.message);
@@ -101,5 +100,8 @@ export async function runGenerator(root: string, options: { cache?: boolean } = 
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await runGenerator(root, { cache: !process.argv.includes("--fresh") });
+  await runGenerator(root, {
+    cache: !process.argv.includes("--fresh"),
+    allowLargeMedia: process.argv.includes(ALLOW_LARGE_MEDIA_FLAG),
+  });
 }

@@ -1,7 +1,7 @@
 import { assembleConfig } from "../../src/config/assemble-config";
 import type { AppConfig } from "../../src/config/app-config";
 import { configFaults } from "../../src/config/validate-config";
-import { ManifestError } from "./read-manifest";
+import { ManifestError, songLabel } from "./read-manifest";
 import type { AppPlan } from "./plan-app";
 
 /**
@@ -21,7 +21,7 @@ export function checkApp(plan: AppPlan): AppConfig {
   const faults = configFaults(config);
   if (faults.length === 0) return config;
   const names = new Map<string, string>(
-    plan.songs.map((p) => [p.route, `song ${p.song.position} "${p.song.name}"`]),
+    plan.songs.map((p) => [p.route, songLabel(p.song.position, p.song.name)]),
   );
   names.set(plan.values.dashboard.route, "the dashboard");
   throw new ManifestError(

@@ -3,7 +3,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { checkApp } from "./check-app";
 import { planApp } from "./plan-app";
-import { ManifestError, readManifest } from "./read-manifest";
+import { duplicateKeys } from "./json-duplicate-keys";
+import { ManifestError, readManifest, readManifestText } from "./read-manifest";
 
 const root = join(__dirname, "..", "..");
 const demoManifest = JSON.parse(
@@ -21,8 +22,12 @@ const at = (m: Json, path: string): Json =>
   path.split(".").reduce((node, key) => node[key] as Json, m);
 
 function problemsOf(manifest: unknown, tunes: unknown = demoTunes): readonly string[] {
+  return problemsOfRun(() => readManifest(manifest, tunes));
+}
+
+function problemsOfRun(run: () => unknown): readonly string[] {
   try {
-    readManifest(manifest, tunes);
+    run();
   } catch (error) {
     if (error instanceof ManifestError) return error.problems;
     throw error;
@@ -124,6 +129,93 @@ describe("readManifest", () => {
     expect(problems[0]).toContain(message);
   });
 
+  it.each<[string, (m: Json) => void, string]>([
+    [
+      "a NUL in a song name",
+      (m) => (song(m, 3).name = "Twinkle\u0000Twinkle"),
+      'song 3 "Twinkle\\u0000Twinkle": field "name" must not hold a control character (found U+0000 at character 8: "Twinkle\\u0000Twinkle")',
+    ],
+    [
+      "an escape character in a singer",
+      (m) => (song(m, 2).singer = "Anna\u001b[31m"),
+      'song 2 "Greensleeves": field "singer" must not hold a control character (found U+001B at character 5',
+    ],
+    [
+      "a line break in a song name",
+      (m) => (song(m, 2).name = "Green\nsleeves"),
+      'song 2 "Green\\nsleeves": field "name" must not hold a control character (found U+000A at character 6',
+    ],
+    [
+      "a NUL in the path of an own file",
+      (m) => (song(m, 6).picture = "pictures/a\u0000.png"),
+      'song 6 "Scarborough Fair": field "picture" must not hold a control character (found U+0000 at character 11',
+    ],
+  ])("refuses control characters in texts: %s", (_, breakIt, message) => {
+    const broken = copy();
+    breakIt(broken);
+    const problems = problemsOf(broken);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+
+  it("keeps line breaks in the credit text", () => {
+    const manifest = copy();
+    manifest.credit = "Songs by us.\nPictures by friends.";
+    expect(problemsOf(manifest)).toEqual([]);
+  });
+
+  it.each<[string, (m: Json) => void, string]>([
+    [
+      "a stream address spelt with capitals",
+      (m) => (song(m, 33).streamURL = "https://cdn.example.com/a.mp3"),
+      'field "streamURL" is not a known field: did you mean "streamUrl"?',
+    ],
+    [
+      "a misspelt picture",
+      (m) => (song(m, 12).pictrue = "pictures/bells.png"),
+      'song 12 "Jingle Bells": field "pictrue" is not a known field: did you mean "picture"?',
+    ],
+    [
+      "a misspelt field of a melody",
+      (m) => ((song(m, 3).melody as Json).tempo = 90),
+      'song 3 "Twinkle Twinkle": field "melody.tempo" is not a known field; known here: "tune", "bpm", "transpose", "voice", "seconds"',
+    ],
+    [
+      "a misspelt field deep in a theme",
+      (m) => (at(m, "themes.app.cards").radious = 4),
+      'manifest: field "themes.app.cards.radious" is not a known field: did you mean "radius"?',
+    ],
+    [
+      "a top-level field that belongs to a song",
+      (m) => (m.singer = "Clara Winter"),
+      'manifest: field "singer" is not a known field',
+    ],
+  ])("names an unknown field and the nearest known one: %s", (_, breakIt, message) => {
+    const broken = copy();
+    breakIt(broken);
+    const problems = problemsOf(broken);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+
+  it.each<[string, string, string]>([
+    ['"versionCode": 1218', "1e999", 'manifest: field "versionCode" is a number out of range'],
+    ['"columns": 2', "-1e999", 'manifest: field "dashboard.columns" is a number out of range'],
+    [
+      '"brand": "Evergreen Sound Studio"',
+      "1e999",
+      'manifest: field "brand" must be a text (found a number out of range)',
+    ],
+  ])("reports a number too large to hold as out of range: %s", (field, literal, message) => {
+    const text = JSON.stringify(demoManifest, null, 1).replace(
+      field,
+      `${field.split(":")[0]}: ${literal}`,
+    );
+    expect(problemsOfRun(() => readManifestText(text, JSON.stringify(demoTunes)))).toEqual([
+      message,
+    ]);
+  });
+
   it("lists every fault at once", () => {
     const broken = copy();
     song(broken, 1).source = "radio";
@@ -145,6 +237,68 @@ describe("readManifest", () => {
 
   it("refuses what is not a manifest at all", () => {
     expect(problemsOf(null)[0]).toBe('manifest: field "" must be a JSON object');
+  });
+});
+
+describe("readManifestText", () => {
+  const tunesText = JSON.stringify(demoTunes);
+  const manifestText = JSON.stringify(demoManifest, null, 2);
+
+  it("accepts the demo's own files", () => {
+    expect(readManifestText(manifestText, tunesText).manifest.songs).toHaveLength(57);
+  });
+
+  it("names every key given twice, by song or field, with the other faults", () => {
+    const broken = copy();
+    song(broken, 12).cover = "gif";
+    const text = JSON.stringify(broken, null, 2)
+      .replace('"name": "Greensleeves",', '"name": "Greensleeves", "n\\u0061me": "Green",')
+      .replace('"versionCode": 1218,', '"versionCode": 1218, "versionCode": 1219,')
+      .replace('"primary": "#FF48C7A9",', '"primary": "#FF48C7A9", "primary": "#FF000000",');
+    const tunes = tunesText.replace('"ode-to-joy":', '"ode-to-joy":"E4","ode-to-joy":');
+    expect(problemsOfRun(() => readManifestText(text, tunes))).toEqual([
+      'manifest: field "versionCode" is given more than once (only the last one would count)',
+      'manifest: field "themes.app.colours.primary" is given more than once (only the last one would count)',
+      'song 2 "Green": field "name" is given more than once (only the last one would count)',
+      'tune "ode-to-joy" in content/tunes.json is given more than once (only the last one would count)',
+      'song 12 "Jingle Bells": field "cover" must be one of "jpeg", "png", "none" (found "gif")',
+    ]);
+  });
+
+  it("names the file whose JSON does not parse", () => {
+    expect(problemsOfRun(() => readManifestText("{", tunesText))[0]).toMatch(
+      /^content\/manifest.json cannot be read as JSON: /,
+    );
+  });
+});
+
+describe("duplicateKeys", () => {
+  it.each<[string, string, ReturnType<typeof duplicateKeys>]>([
+    ["no keys twice", '{"a": 1, "b": {"a": 2}, "c": [{"a": 3}, {"a": 4}]}', []],
+    ["at the top", '{"a": 1, "a": 2}', [{ path: [], key: "a" }]],
+    [
+      "in an object in a list",
+      '{"s": [{"x": 1}, {"y": [1, 2], "y": "}"}]}',
+      [{ path: ["s", 1], key: "y" }],
+    ],
+    [
+      "keys with quotes, escapes and brackets in them",
+      '{"a\\"}": "{\\"a\\": 1}", "a\\u0022}": 0, "b\\\\": true, "b\\\\": null}',
+      [
+        { path: [], key: 'a"}' },
+        { path: [], key: "b\\" },
+      ],
+    ],
+    ["a value that looks like a key", '{"a": "b", "b": "a", "c": ["a", "a"]}', []],
+  ])("%s", (_, text, expected) => {
+    JSON.parse(text);
+    expect(duplicateKeys(text)).toEqual(expected);
+  });
+
+  it("reads deeply nested text without running out of stack", () => {
+    const depth = 100_000;
+    const text = `${'{"a":'.repeat(depth)}{"k": 1, "k": 2}${"}".repeat(depth)}`;
+    expect(duplicateKeys(text)[0]?.path).toHaveLength(depth);
   });
 });
 

@@ -21,6 +21,8 @@ import type {
   Song,
   SongSource,
 } from "./manifest";
+import { duplicateKeys } from "./json-duplicate-keys";
+import { nearestName } from "./nearest-name";
 import { parseNoteList, type Note } from "./note-list";
 import { VOICES, type Voice } from "./synthesise";
 
@@ -34,24 +36,89 @@ export class ManifestError extends Error {
   }
 }
 
-const show = (value: unknown): string =>
-  value === undefined ? "nothing" : (JSON.stringify(value) ?? String(value));
+const show = (value: unknown): string => {
+  if (value === undefined) return "nothing";
+  // JSON.parse turns 1e999 into Infinity, which JSON.stringify would show as null.
+  if (typeof value === "number" && !Number.isFinite(value)) return "a number out of range";
+  return JSON.stringify(value) ?? String(value);
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** Control characters: invisible, and NUL cannot be in a text drawn, tagged or used as a file name. */
+const CONTROL = /\p{Cc}/u;
+const LINE_BREAKS_AND_TABS = new Set(["\t", "\n", "\r"]);
+
+function controlCharacter(value: string, allowLineBreaks: boolean): string | undefined {
+  let place = 0;
+  for (const character of value) {
+    place++;
+    if (!CONTROL.test(character)) continue;
+    if (allowLineBreaks && LINE_BREAKS_AND_TABS.has(character)) continue;
+    const code = character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0");
+    return `U+${code} at character ${place}`;
+  }
+  return undefined;
+}
+
+/** How a song is named in messages: its position, and its name when it has a usable one. */
+export function songLabel(position: number, name: unknown): string {
+  if (typeof name !== "string" || name === "") return `song ${position}`;
+  return `song ${position} ${controlCharacter(name, false) ? JSON.stringify(name) : `"${name}"`}`;
+}
+
+/** The faults found so far, and every object read, so fields nobody read can be reported. */
+class Findings {
+  readonly problems: string[];
+  readonly scopes: Scope[] = [];
+
+  constructor(problems: string[]) {
+    this.problems = problems;
+  }
+
+  /** Every field of an object that no reader asked for is unknown: a typo or a misplaced field. */
+  reportUnknownFields(): void {
+    const read = new Map<Record<string, unknown>, { scope: Scope; keys: Set<string> }>();
+    for (const scope of this.scopes) {
+      const entry = read.get(scope.value) ?? { scope, keys: new Set<string>() };
+      for (const key of scope.keysRead) entry.keys.add(key);
+      read.set(scope.value, entry);
+    }
+    for (const [value, { scope, keys }] of read) {
+      for (const key of Object.keys(value)) {
+        if (keys.has(key)) continue;
+        const nearest = nearestName(key, keys);
+        scope.fault(
+          key,
+          nearest !== undefined
+            ? `is not a known field: did you mean "${nearest}"?`
+            : `is not a known field; known here: ${[...keys].map((k) => `"${k}"`).join(", ")}`,
+        );
+      }
+    }
+  }
+}
+
 /** Reads one object of the manifest and notes, in the author's words, what is wrong with it. */
 class Scope {
-  readonly #problems: string[];
+  readonly #findings: Findings;
   readonly #owner: string;
   readonly #path: string;
-  readonly #value: Record<string, unknown>;
+  readonly value: Record<string, unknown>;
+  readonly keysRead = new Set<string>();
 
-  constructor(problems: string[], owner: string, path: string, value: unknown) {
-    this.#problems = problems;
+  constructor(findings: Findings, owner: string, path: string, value: unknown) {
+    this.#findings = findings;
     this.#owner = owner;
     this.#path = path;
-    this.#value = isRecord(value) ? value : {};
+    this.value = isRecord(value) ? value : {};
+    findings.scopes.push(this);
+  }
+
+  #get(key: string): unknown {
+    this.keysRead.add(key);
+    return Object.hasOwn(this.value, key) ? this.value[key] : undefined;
   }
 
   field(key: string): string {
@@ -59,30 +126,36 @@ class Scope {
   }
 
   fault(key: string, what: string): void {
-    this.#problems.push(`${this.#owner}: field "${this.field(key)}" ${what}`);
+    this.#findings.problems.push(`${this.#owner}: field "${this.field(key)}" ${what}`);
   }
 
   has(key: string): boolean {
-    return this.#value[key] !== undefined;
+    return this.#get(key) !== undefined;
   }
 
   raw(key: string): unknown {
-    return this.#value[key];
+    return this.#get(key);
   }
 
   object(key: string): Scope {
-    const value = this.#value[key];
+    const value = this.#get(key);
     if (!isRecord(value)) this.fault(key, `must be an object (found ${show(value)})`);
-    return new Scope(this.#problems, this.#owner, this.field(key), value);
+    return new Scope(this.#findings, this.#owner, this.field(key), value);
   }
 
-  text(key: string, options: { nonEmpty?: boolean; pattern?: RegExp; form?: string } = {}): string {
-    const value = this.#value[key];
+  text(
+    key: string,
+    options: { nonEmpty?: boolean; pattern?: RegExp; form?: string; lineBreaks?: boolean } = {},
+  ): string {
+    const value = this.#get(key);
     if (typeof value !== "string") {
       this.fault(key, `must be a text (found ${show(value)})`);
       return "";
     }
-    if (options.nonEmpty && value.trim() === "") this.fault(key, "must not be empty");
+    const control = controlCharacter(value, options.lineBreaks === true);
+    if (control !== undefined) {
+      this.fault(key, `must not hold a control character (found ${control}: ${show(value)})`);
+    } else if (options.nonEmpty && value.trim() === "") this.fault(key, "must not be empty");
     else if (options.pattern && !options.pattern.test(value)) {
       this.fault(
         key,
@@ -108,8 +181,12 @@ class Scope {
   }
 
   number(key: string, options: { min?: number; max?: number; integer?: boolean } = {}): number {
-    const value = this.#value[key];
-    if (typeof value !== "number" || !Number.isFinite(value)) {
+    const value = this.#get(key);
+    if (typeof value === "number" && !Number.isFinite(value)) {
+      this.fault(key, "is a number out of range");
+      return options.min ?? 0;
+    }
+    if (typeof value !== "number") {
       this.fault(key, `must be a number (found ${show(value)})`);
       return options.min ?? 0;
     }
@@ -123,13 +200,13 @@ class Scope {
   }
 
   boolean(key: string): boolean {
-    const value = this.#value[key];
+    const value = this.#get(key);
     if (typeof value !== "boolean") this.fault(key, `must be true or false (found ${show(value)})`);
     return value === true;
   }
 
   oneOf<T extends string>(key: string, choices: readonly T[]): T {
-    const value = this.#value[key];
+    const value = this.#get(key);
     if (typeof value !== "string" || !(choices as readonly string[]).includes(value)) {
       this.fault(
         key,
@@ -141,7 +218,7 @@ class Scope {
   }
 
   colour(key: string): number {
-    const value = this.#value[key];
+    const value = this.#get(key);
     const match =
       typeof value === "string" ? /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(value) : null;
     if (!match) {
@@ -154,7 +231,7 @@ class Scope {
 
   /** An icon code point written "0xF001". */
   codePoint(key: string): number {
-    const value = this.#value[key];
+    const value = this.#get(key);
     if (typeof value !== "string" || !/^0x[0-9a-fA-F]{4,5}$/.test(value)) {
       this.fault(key, `must be an icon code point such as "0xF001" (found ${show(value)})`);
       return 0xf001;
@@ -276,16 +353,15 @@ export const MIN_SONG_SECONDS = 15;
 export const MAX_SONG_SECONDS = 40;
 
 function song(
-  problems: string[],
+  findings: Findings,
   value: unknown,
   position: number,
   tunes: ReadonlyMap<string, readonly Note[]>,
   themes: ReadonlySet<string>,
 ): Song {
-  const name = isRecord(value) && typeof value.name === "string" ? value.name : "";
   const scope = new Scope(
-    problems,
-    `song ${position}${name !== "" ? ` "${name}"` : ""}`,
+    findings,
+    songLabel(position, isRecord(value) ? value.name : undefined),
     "",
     value,
   );
@@ -374,14 +450,14 @@ export function readManifest(
   rawTunes: unknown,
 ): { manifest: Manifest; tunes: Map<string, Note[]> } {
   const { tunes, problems } = readTunes(rawTunes);
-  const top = new Scope(problems, "manifest", "", raw);
+  const findings = new Findings(problems);
+  const top = new Scope(findings, "manifest", "", raw);
   if (!isRecord(raw)) top.fault("", "must be a JSON object");
 
   const themesScope = top.object("themes");
   const app = appTheme(themesScope.object("app"));
   const screens: Record<string, ScreenThemeInputs> = {};
-  const themesRaw = isRecord(raw) ? raw.themes : undefined;
-  for (const key of isRecord(themesRaw) ? Object.keys(themesRaw) : []) {
+  for (const key of Object.keys(themesScope.value)) {
     if (key !== "app") screens[key] = screenTheme(themesScope.object(key), app);
   }
   const themeNames = new Set(Object.keys(screens));
@@ -413,12 +489,12 @@ export function readManifest(
     form: 'an ad unit id "ca-app-pub-<16 digits>/<10 digits>"',
   };
 
-  const songsRaw = isRecord(raw) ? raw.songs : undefined;
+  const songsRaw = top.raw("songs");
   if (!Array.isArray(songsRaw) || songsRaw.length === 0) {
     top.fault("songs", `must be a list of at least one song (found ${show(songsRaw)})`);
   }
   const songs = (Array.isArray(songsRaw) ? songsRaw : []).map((value, index) =>
-    song(problems, value, index + 1, tunes, themeNames),
+    song(findings, value, index + 1, tunes, themeNames),
   );
 
   const manifest: Manifest = {
@@ -432,7 +508,7 @@ export function readManifest(
     builderVersion: top.text("builderVersion", { nonEmpty: true }),
     createdAt: Number.isNaN(createdAtMs) ? 0 : Math.floor(createdAtMs / 1000),
     brand: top.text("brand", { nonEmpty: true }),
-    credit: top.text("credit"),
+    credit: top.text("credit", { lineBreaks: true }),
     hubLink: top.url("hubLink", ["https"]),
     mediaHost: top.url("mediaHost", ["http", "https"]).replace(/\/+$/, ""),
     songIcon: top.codePoint("songIcon"),
@@ -489,6 +565,61 @@ export function readManifest(
     },
     songs,
   };
+  findings.reportUnknownFields();
   if (problems.length > 0) throw new ManifestError(problems);
   return { manifest, tunes };
+}
+
+export const MANIFEST_FILE = "content/manifest.json";
+export const TUNES_FILE = "content/tunes.json";
+
+/** Parses a JSON file's text; a syntax fault is a ManifestError naming the file. */
+export function parseJsonText(text: string, file: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new ManifestError([`${file} cannot be read as JSON: ${(error as Error).message}`]);
+  }
+}
+
+/** A key given twice, told in the author's terms: which song or tune, which field. */
+function duplicateProblems(text: string, file: string, parsed: unknown): string[] {
+  return duplicateKeys(text).map(({ path, key }) => {
+    const given = "is given more than once (only the last one would count)";
+    if (file === TUNES_FILE && path.length === 0) return `tune "${key}" in ${file} ${given}`;
+    const [first, second, ...rest] = path;
+    if (first === "songs" && typeof second === "number") {
+      const songs = isRecord(parsed) && Array.isArray(parsed.songs) ? parsed.songs : [];
+      const value: unknown = songs[second];
+      const label = songLabel(second + 1, isRecord(value) ? value.name : undefined);
+      return `${label}: field "${[...rest, key].join(".")}" ${given}`;
+    }
+    const owner = file === MANIFEST_FILE ? "manifest" : file;
+    return `${owner}: field "${[...path, key].join(".")}" ${given}`;
+  });
+}
+
+/**
+ * Checks the texts of the manifest and the tunes file as an author wrote them: JSON syntax,
+ * keys given twice (which JSON.parse would drop silently), then everything readManifest checks.
+ * Throws one ManifestError listing every fault.
+ */
+export function readManifestText(
+  manifestText: string,
+  tunesText: string,
+): { manifest: Manifest; tunes: Map<string, Note[]> } {
+  const raw = parseJsonText(manifestText, MANIFEST_FILE);
+  const rawTunes = parseJsonText(tunesText, TUNES_FILE);
+  const problems = [
+    ...duplicateProblems(manifestText, MANIFEST_FILE, raw),
+    ...duplicateProblems(tunesText, TUNES_FILE, rawTunes),
+  ];
+  try {
+    const read = readManifest(raw, rawTunes);
+    if (problems.length === 0) return read;
+  } catch (error) {
+    if (!(error instanceof ManifestError)) throw error;
+    problems.push(...error.problems);
+  }
+  throw new ManifestError(problems);
 }

@@ -1,9 +1,8 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { Image } from "@napi-rs/canvas";
+import { ContentFileError, readContentFile } from "./content-files";
 import type { Manifest } from "./manifest";
 import { mp3Frames } from "./mp3-frames";
-import { ManifestError } from "./read-manifest";
+import { ManifestError, songLabel } from "./read-manifest";
 
 /** The author's own files, by song position: MP3 audio (frames only, old tags dropped) and pictures. */
 export interface SongFiles {
@@ -18,14 +17,15 @@ export function readSongFiles(root: string, manifest: Manifest): SongFiles {
   const pictures = new Map<number, Uint8Array>();
   const read = (owner: string, field: string, path: string): Uint8Array | undefined => {
     try {
-      return new Uint8Array(readFileSync(join(root, "content", path)));
-    } catch {
-      problems.push(`${owner}: field "${field}" names content/${path}, which cannot be read`);
+      return readContentFile(root, path);
+    } catch (error) {
+      if (!(error instanceof ContentFileError)) throw error;
+      problems.push(`${owner}: field "${field}" names ${error.file}, which ${error.reason}`);
       return undefined;
     }
   };
   for (const song of manifest.songs) {
-    const owner = `song ${song.position} "${song.name}"`;
+    const owner = songLabel(song.position, song.name);
     if (song.audioFile !== undefined) {
       const bytes = read(owner, "audio", song.audioFile);
       const frames = bytes ? mp3Frames(bytes) : [];

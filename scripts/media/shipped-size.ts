@@ -1,0 +1,115 @@
+import { closeSync, openSync, readSync, statSync } from "node:fs";
+import type { OutputFiles } from "./build-media";
+import { resolveContentFile } from "./content-files";
+import { MP3_KBPS } from "./encode-mp3";
+import type { Song } from "./manifest";
+import type { AppPlan } from "./plan-app";
+import { ManifestError, songLabel } from "./read-manifest";
+
+const MB = 1024 * 1024;
+
+/** Over this the generator warns: the service worker precaches every shipped file, phones too. */
+export const SHIPPED_MEDIA_WARNING_BYTES = 100 * MB;
+/** Over this the generator refuses unless it is run with ALLOW_LARGE_MEDIA_FLAG. */
+export const SHIPPED_MEDIA_LIMIT_BYTES = 500 * MB;
+export const ALLOW_LARGE_MEDIA_FLAG = "--allow-large-media";
+
+/** What one song, or the app's own pictures, add to the files shipped with the app. */
+export interface ShippedShare {
+  readonly owner: string;
+  readonly bytes: number;
+}
+
+const mb = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
+
+const ownerOf = (song: Song): string =>
+  songLabel(song.position, song.name) +
+  (song.audioFile !== undefined ? ` (content/${song.audioFile})` : "");
+
+/**
+ * Refuses shipped media over the limit unless allowed, and returns a warning over the lower
+ * limit. `estimate` marks figures made before the files exist.
+ */
+export function checkShippedSize(
+  shares: readonly ShippedShare[],
+  options: { readonly allowLarge: boolean; readonly estimate: boolean },
+): string | undefined {
+  const total = shares.reduce((sum, share) => sum + share.bytes, 0);
+  if (total <= SHIPPED_MEDIA_WARNING_BYTES) return undefined;
+  const largest = [...shares]
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 3)
+    .map((share) => `${share.owner} ${mb(share.bytes)}`)
+    .join(", ");
+  const size =
+    `the media shipped with the app come to ${options.estimate ? "about " : ""}` +
+    `${mb(total)}, over`;
+  const why =
+    "the service worker stores every shipped file on each phone that opens the app " +
+    `(largest: ${largest})`;
+  if (total > SHIPPED_MEDIA_LIMIT_BYTES && !options.allowLarge) {
+    throw new ManifestError([
+      `${size} the limit of ${mb(SHIPPED_MEDIA_LIMIT_BYTES)}: ${why}. Ship fewer or smaller ` +
+        `files (a song whose source is "stream" is not shipped), or run the generator with ` +
+        `${ALLOW_LARGE_MEDIA_FLAG}`,
+    ]);
+  }
+  return options.estimate ? undefined : `${size} ${mb(SHIPPED_MEDIA_WARNING_BYTES)}: ${why}`;
+}
+
+/** The size of an ID3v2 tag at the start of a file (dropped when the song is made), or 0. */
+function leadingTagBytes(path: string): number {
+  const head = new Uint8Array(10);
+  const fd = openSync(path, "r");
+  try {
+    if (readSync(fd, head, 0, 10, 0) < 10) return 0;
+  } finally {
+    closeSync(fd);
+  }
+  if (head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return 0;
+  const size =
+    ((head[6]! & 0x7f) << 21) |
+    ((head[7]! & 0x7f) << 14) |
+    ((head[8]! & 0x7f) << 7) |
+    (head[9]! & 0x7f);
+  const footer = (head[5]! & 0x10) !== 0 ? 10 : 0;
+  return 10 + size + footer;
+}
+
+/**
+ * What the shipped tracks will weigh, from the sizes of the author's own files and the length
+ * of each melody, before anything is read whole or encoded. Pictures are left out (their size
+ * is known only once drawn), so this is no more than the real figure.
+ */
+export function estimatedShippedShares(root: string, plan: AppPlan): ShippedShare[] {
+  return plan.songs.flatMap(({ song, trackAsset }) => {
+    if (trackAsset === undefined) return [];
+    let bytes = 0;
+    if (song.audioFile !== undefined) {
+      try {
+        const real = resolveContentFile(root, song.audioFile);
+        bytes = Math.max(0, statSync(real).size - leadingTagBytes(real));
+      } catch {
+        // An unreadable file is reported with its song when the files are read.
+      }
+    } else if (song.melody !== undefined) {
+      bytes = Math.floor((song.melody.seconds * MP3_KBPS * 1000) / 8);
+    }
+    return [{ owner: ownerOf(song), bytes }];
+  });
+}
+
+/** The shipped files (everything under public/) by the song they belong to. */
+export function shippedShares(files: OutputFiles, plan: AppPlan): ShippedShare[] {
+  const sizeOf = (path: string | undefined) =>
+    path === undefined ? 0 : (files.get(`public/${path}`)?.length ?? 0);
+  const shares = plan.songs.map(({ song, trackAsset, tileImage, backgroundImage }) => ({
+    owner: ownerOf(song),
+    bytes: sizeOf(trackAsset) + sizeOf(tileImage) + sizeOf(backgroundImage),
+  }));
+  const songBytes = shares.reduce((sum, share) => sum + share.bytes, 0);
+  const allBytes = [...files]
+    .filter(([path]) => path.startsWith("public/"))
+    .reduce((sum, [, bytes]) => sum + bytes.length, 0);
+  return [...shares, { owner: "the app's icons and drawer picture", bytes: allBytes - songBytes }];
+}
