@@ -54,9 +54,12 @@ async function shippedPicture(player: AudioPlayerActivity): Promise<AttachedPict
 
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
-/** The built app with ads that never fill and analytics answered in the browser. */
+/**
+ * The built app with ads that never fill and analytics answered in the browser. The test
+ * hashes the shown pictures by fetching their blob: addresses, which the app never does.
+ */
 async function openApp() {
-  const opened = await openPage("about:blank");
+  const opened = await openPage("about:blank", { bypassCSP: true });
   await opened.context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
     route.fulfill({
       status: 200,

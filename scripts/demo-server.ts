@@ -1,9 +1,17 @@
-import { createReadStream } from "node:fs";
+import { createReadStream, readFileSync, type Stats } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { gzipSync } from "node:zlib";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
+import { POLICY_FILE, type ContentSecurityPolicy } from "./content-security-policy";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -55,6 +63,52 @@ export function parseRange(
   return { start, end };
 }
 
+/** The file's validator: strong, since one path and modification time give the same bytes. */
+function entityTag(file: Stats, gzipped: boolean): string {
+  const tag = `${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}`;
+  return `"${tag}${gzipped ? "-gzip" : ""}"`;
+}
+
+/** Whole seconds, as an HTTP date carries them. */
+const modifiedSecond = (file: Stats) => Math.floor(file.mtimeMs / 1000) * 1000;
+
+/** The opaque part of each entity tag in a list, weak ones included. */
+function entityTags(list: string): string[] {
+  return [...list.matchAll(/(?:W\/)?("[^"]*")/g)].map((match) => match[1]!);
+}
+
+/**
+ * If-None-Match (weak comparison) or, without it, If-Modified-Since: true when the client's
+ * copy is still the current one and a 304 answers it.
+ */
+function stillFresh(headers: IncomingHttpHeaders, etag: string, file: Stats): boolean {
+  const noneMatch = headers["if-none-match"];
+  if (noneMatch !== undefined) {
+    return noneMatch.trim() === "*" || entityTags(noneMatch).includes(etag.replace(/^W\//, ""));
+  }
+  const since = headers["if-modified-since"];
+  if (since === undefined) return false;
+  const date = Date.parse(since);
+  return Number.isFinite(date) && modifiedSecond(file) <= date;
+}
+
+/**
+ * If-Range: a range of the file only while the client's validator is the current one (an
+ * equal strong tag, or exactly the modification date when that date is a strong validator,
+ * i.e. a second or more in the past); otherwise the whole file.
+ */
+function rangeStillValid(
+  ifRange: string | undefined,
+  etag: string,
+  file: Stats,
+  now = Date.now(),
+): boolean {
+  if (ifRange === undefined) return true;
+  const validator = ifRange.trim();
+  if (validator.startsWith('"') || validator.startsWith("W/")) return validator === etag;
+  return Date.parse(validator) === modifiedSecond(file) && now - file.mtimeMs >= 1000;
+}
+
 interface Mount {
   readonly prefix: string;
   readonly dir: string;
@@ -65,6 +119,8 @@ interface StaticOptions {
   /** Paths without an extension get index.html, so a reload on a route still starts the app. */
   readonly spaFallback?: string;
   readonly cors?: boolean;
+  /** Sent with every answer. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly name: string;
 }
 
@@ -77,18 +133,18 @@ function resolveInside(dir: string, relative: string): string | undefined {
 async function findFile(
   options: StaticOptions,
   pathname: string,
-): Promise<{ path: string; size: number } | undefined> {
+): Promise<{ path: string; stats: Stats } | undefined> {
   for (const mount of options.mounts) {
     if (!pathname.startsWith(mount.prefix)) continue;
     const path = resolveInside(mount.dir, pathname.slice(mount.prefix.length));
     if (!path) continue;
     try {
-      const info = await stat(path);
-      if (info.isFile()) return { path, size: info.size };
-      if (info.isDirectory()) {
+      const stats = await stat(path);
+      if (stats.isFile()) return { path, stats };
+      if (stats.isDirectory()) {
         const index = join(path, "index.html");
-        const indexInfo = await stat(index).catch(() => undefined);
-        if (indexInfo?.isFile()) return { path: index, size: indexInfo.size };
+        const indexStats = await stat(index).catch(() => undefined);
+        if (indexStats?.isFile()) return { path: index, stats: indexStats };
       }
     } catch {
       // not in this mount
@@ -112,8 +168,7 @@ const COMPRESSIBLE = new Set([
 /** Gzipped text files, kept while their modification time stays the same. */
 const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
 
-async function gzippedFile(path: string): Promise<Buffer> {
-  const { mtimeMs } = await stat(path);
+async function gzippedFile(path: string, mtimeMs: number): Promise<Buffer> {
   const cached = gzipped.get(path);
   if (cached?.mtimeMs === mtimeMs) return cached.body;
   const body = gzipSync(await readFile(path), { level: 6 });
@@ -126,8 +181,14 @@ function cacheControl(path: string): string {
   return "no-cache";
 }
 
+/** Built files keep their source maps; the public gets none. */
+const HIDDEN = /\.map$/i;
+
 function staticHandler(options: StaticOptions) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      response.setHeader(name, value);
+    }
     if (options.cors) {
       response.setHeader("Access-Control-Allow-Origin", "*");
       response.setHeader("Access-Control-Allow-Headers", "Range");
@@ -136,7 +197,13 @@ function staticHandler(options: StaticOptions) {
         "Content-Range, Content-Length, Accept-Ranges",
       );
     }
-    const url = new URL(request.url ?? "/", "http://localhost");
+    let url: URL;
+    try {
+      url = new URL(request.url ?? "/", "http://localhost");
+    } catch {
+      response.writeHead(400, { "Content-Type": "text/plain" }).end("Bad request");
+      return;
+    }
     if (request.method === "OPTIONS") {
       response.writeHead(204).end();
       return;
@@ -156,7 +223,7 @@ function staticHandler(options: StaticOptions) {
       response.writeHead(400).end();
       return;
     }
-    let file = await findFile(options, pathname);
+    let file = HIDDEN.test(pathname) ? undefined : await findFile(options, pathname);
     if (!file && options.spaFallback && extname(pathname) === "") {
       file = await findFile(options, options.spaFallback);
     }
@@ -164,19 +231,32 @@ function staticHandler(options: StaticOptions) {
       response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       return;
     }
+    const { stats } = file;
+    const extension = extname(file.path).toLowerCase();
     const headers: Record<string, string | number> = {
-      "Content-Type": CONTENT_TYPES[extname(file.path).toLowerCase()] ?? "application/octet-stream",
+      "Content-Type": CONTENT_TYPES[extension] ?? "application/octet-stream",
       "Accept-Ranges": "bytes",
       "Cache-Control": cacheControl(file.path),
+      "Last-Modified": new Date(stats.mtimeMs).toUTCString(),
+      Vary: "Accept-Encoding",
     };
-    headers["Vary"] = "Accept-Encoding";
-    const wantsGzip = /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
-    if (
-      wantsGzip &&
-      request.headers.range === undefined &&
-      COMPRESSIBLE.has(extname(file.path).toLowerCase())
-    ) {
-      const body = await gzippedFile(file.path);
+    const identityTag = entityTag(stats, false);
+    const ifRange = request.headers["if-range"];
+    const rangeHeader = rangeStillValid(ifRange?.toString(), identityTag, stats)
+      ? request.headers.range
+      : undefined;
+    const gzip =
+      /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? "")) &&
+      rangeHeader === undefined &&
+      COMPRESSIBLE.has(extension);
+    headers["ETag"] = gzip ? entityTag(stats, true) : identityTag;
+    if (stillFresh(request.headers, String(headers["ETag"]), stats)) {
+      delete headers["Content-Type"];
+      response.writeHead(304, headers).end();
+      return;
+    }
+    if (gzip) {
+      const body = await gzippedFile(file.path, stats.mtimeMs);
       response.writeHead(200, {
         ...headers,
         "Content-Encoding": "gzip",
@@ -185,23 +265,43 @@ function staticHandler(options: StaticOptions) {
       response.end(request.method === "HEAD" ? undefined : body);
       return;
     }
-    const range = parseRange(request.headers.range, file.size);
+    const range = parseRange(rangeHeader, stats.size);
     if (range === "unsatisfiable") {
-      response.writeHead(416, { ...headers, "Content-Range": `bytes */${file.size}` }).end();
+      response.writeHead(416, { ...headers, "Content-Range": `bytes */${stats.size}` }).end();
       return;
     }
-    const { start, end } = range ?? { start: 0, end: file.size - 1 };
+    const { start, end } = range ?? { start: 0, end: stats.size - 1 };
     const length = Math.max(0, end - start + 1);
-    if (range) headers["Content-Range"] = `bytes ${start}-${end}/${file.size}`;
+    if (range) headers["Content-Range"] = `bytes ${start}-${end}/${stats.size}`;
     headers["Content-Length"] = length;
     response.writeHead(range ? 206 : 200, headers);
     if (request.method === "HEAD" || length === 0) {
       response.end();
       return;
     }
-    const stream = createReadStream(file.path, { start, end });
-    stream.on("error", () => response.destroy());
-    stream.pipe(response);
+    // A pipeline closes the file when the client hangs up, and cuts the answer when the
+    // file fails; a bare pipe would keep the file open after a hang-up.
+    pipeline(createReadStream(file.path, { start, end }), response, (error) => {
+      if (error && (error as NodeJS.ErrnoException).code !== "ERR_STREAM_PREMATURE_CLOSE") {
+        console.error(`${file.path}: ${error.message}`);
+      }
+    });
+  };
+}
+
+/**
+ * The request listener of an asynchronous handler: a handler that fails answers 500 (or,
+ * when its answer has begun, cuts that connection), is logged, and the server goes on.
+ */
+export function answerSafely(
+  handler: (request: IncomingMessage, response: ServerResponse) => Promise<void>,
+): (request: IncomingMessage, response: ServerResponse) => void {
+  return (request, response) => {
+    handler(request, response).catch((error: unknown) => {
+      console.error(`${request.method} ${request.url}:`, error);
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500, { "Content-Type": "text/plain" }).end("Internal server error");
+    });
   };
 }
 
@@ -232,21 +332,50 @@ export interface RunningDemoServer {
 
 export const MEDIA_HOST_NAME = "music-demo-media-host";
 
+/** The policy the build wrote beside the app, or none for a build that has none. */
+function builtPolicy(dist: string): ContentSecurityPolicy | undefined {
+  let text: string;
+  try {
+    text = readFileSync(join(dist, POLICY_FILE), "utf8");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
+  return JSON.parse(text) as ContentSecurityPolicy;
+}
+
 /** The built app on one port and, as a stand-in for a remote media host, the streams on another. */
 export async function startDemoServer(options: DemoServerOptions): Promise<RunningDemoServer> {
   const host = options.host ?? "127.0.0.1";
+  const dist = join(options.root, "dist");
+  const policy = builtPolicy(dist);
   const app = createServer(
-    staticHandler({
-      name: "music-demo-app",
-      mounts: [{ prefix: "/", dir: join(options.root, "dist") }],
-      spaFallback: "/index.html",
-    }),
+    answerSafely(
+      staticHandler({
+        name: "music-demo-app",
+        mounts: [{ prefix: "/", dir: dist }],
+        spaFallback: "/index.html",
+        headers: {
+          ...(policy ? { "Content-Security-Policy": policy.header } : {}),
+          "X-Content-Type-Options": "nosniff",
+          // Hosts still see which site asks (media hosts may check that), never the route.
+          "Referrer-Policy": "strict-origin-when-cross-origin",
+        },
+      }),
+    ),
   );
   const mediaMounts: Mount[] = [{ prefix: "/", dir: join(options.root, "media-host") }];
   if (options.testFixtures)
     mediaMounts.unshift({ prefix: "/fixtures-e2e/", dir: join(options.root, "e2e", "fixtures") });
   const media = createServer(
-    staticHandler({ name: MEDIA_HOST_NAME, mounts: mediaMounts, cors: true }),
+    answerSafely(
+      staticHandler({
+        name: MEDIA_HOST_NAME,
+        mounts: mediaMounts,
+        cors: true,
+        headers: { "X-Content-Type-Options": "nosniff" },
+      }),
+    ),
   );
   const appPort = await listen(app, options.appPort ?? 4173, host);
   let mediaPort: number;

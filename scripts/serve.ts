@@ -1,12 +1,16 @@
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { POLICY_FILE } from "./content-security-policy";
 import { startDemoServer } from "./demo-server";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 if (!existsSync(join(root, "dist", "index.html"))) {
   console.error("The app is not built yet: run `npm run build` first (or `npm start`).");
   process.exit(1);
+}
+if (!existsSync(join(root, "dist", POLICY_FILE))) {
+  console.warn("This build has no content security policy: run `npm run build` again.");
 }
 const server = await startDemoServer({
   root,

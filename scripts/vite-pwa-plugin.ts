@@ -1,16 +1,10 @@
 import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import {
-  build,
-  runnerImport,
-  type HtmlTagDescriptor,
-  type Plugin,
-  type ResolvedConfig,
-  type Rollup,
-} from "vite";
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import type { DashboardActivity } from "../src/config/activity";
 import type { AppConfig } from "../src/config/app-config";
 import { getManifest } from "workbox-build";
+import { loadGeneratedAppConfig } from "./generated-app-config.ts";
 
 /** Shipped songs can exceed Workbox's 2 MB default; everything shipped must be precached. */
 const MAX_PRECACHE_FILE_BYTES = 12 * 1024 * 1024;
@@ -83,10 +77,7 @@ export function pwaPlugin(root: string): Plugin {
   let config: ResolvedConfig;
   let app: Promise<AppConfig> | undefined;
   const appConfig = () => {
-    app ??= runnerImport<typeof import("../src/config/generated/app-config")>(
-      resolve(root, "src/config/generated/app-config.ts"),
-      { configFile: false, logLevel: "error" },
-    ).then(({ module }) => module.buildAppConfig());
+    app ??= loadGeneratedAppConfig(root);
     return app;
   };
   return {

@@ -8,6 +8,8 @@ export interface OpenPageOptions {
   readonly autoplay?: boolean;
   readonly viewport?: { width: number; height: number };
   readonly locale?: string;
+  /** For a test that reads the page's blob: addresses itself, which the app's policy forbids. */
+  readonly bypassCSP?: boolean;
 }
 
 export interface OpenedPage {
@@ -46,6 +48,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}): Prom
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: options.locale ?? "en-US",
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
   await page.goto(url);

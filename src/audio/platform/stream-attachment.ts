@@ -76,7 +76,17 @@ async function attachHls(
   const { default: Hls } = await import("hls.js");
   assertCurrent(isCurrent);
   if (!Hls.isSupported()) throw new PlatformError("hlsUnsupported", "HLS is not supported here");
-  const hls = new Hls({ enableWorker: true });
+  // The module build carries no worker of its own (it would be a blob: one), so the light
+  // work of unpacking MP3 segments stays on this thread. No text tracks: the library loads
+  // them from a data: address, which the app's content security policy refuses, and an
+  // audio app shows neither subtitles nor timed metadata.
+  const hls = new Hls({
+    enableWorker: false,
+    renderTextTracksNatively: false,
+    enableID3MetadataCues: false,
+    enableEmsgMetadataCues: false,
+    enableDateRangeMetadataCues: false,
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) onError(new PlatformError(`hls:${data.details}`, `HLS: ${data.details}`));
   });
