@@ -21,6 +21,13 @@ import { cssColour } from "../../config/colour";
 import { elementStyles } from "../../ui/theme/element-styles";
 import { injectStyleOnce } from "../../ui/inject-style";
 import { roleStyle, textStyleCss } from "../../ui/theme/text-style-css";
+import {
+  beginGesture,
+  endGesture,
+  moveGesture,
+  type DrawerGesture,
+  type TouchPoint,
+} from "./drawer-gesture";
 import css from "./navigation-drawer.css?inline";
 
 const HEADER_CURVE = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -29,28 +36,15 @@ const ENTER_MS = 225;
 const EXIT_MS = 195;
 const ENTER_CURVE = "cubic-bezier(0, 0, 0.2, 1)";
 const EXIT_CURVE = "cubic-bezier(0.4, 0, 0.6, 1)";
-/** A finger moving faster than this (px per ms) decides by its direction, not by how far it got. */
-const FLING_VELOCITY = 0.45;
-/** Movement before a touch on the open panel counts as a drag or as a scroll of its rows. */
-const TOUCH_SLOP = 10;
-
 interface Drag {
   /** How much of the panel the finger shows. */
   readonly shown: number;
   readonly width: number;
 }
 
-interface Track {
-  readonly x0: number;
-  readonly y0: number;
-  readonly t0: number;
-  /** What was shown when the touch began: 0 from the edge, the width on the open panel. */
-  readonly from: number;
-  readonly width: number;
-  decided: boolean;
+function touchPoint(touch: { readonly clientX: number; readonly clientY: number }): TouchPoint {
+  return { x: touch.clientX, y: touch.clientY, t: performance.now() };
 }
-
-const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
 
 /**
  * The drawer of a screen with navigation mode "drawer", opened by its button or by a drag
@@ -80,7 +74,7 @@ export function NavigationDrawer(props: {
   if (open && !primed) setPrimed(true);
 
   const panel = useRef<HTMLDivElement>(null);
-  const track = useRef<Track | null>(null);
+  const gesture = useRef<DrawerGesture | null>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   // Out of sight (and of the accessibility tree) once the closing slide is over.
   const [settledClosed, setSettledClosed] = useState(!open);
@@ -109,49 +103,27 @@ export function NavigationDrawer(props: {
     const touch = event.touches[0];
     if (touch === undefined) return;
     const width = panel.current?.offsetWidth || 304;
-    track.current = {
-      x0: touch.clientX,
-      y0: touch.clientY,
-      t0: performance.now(),
-      from,
-      width,
-      decided: from === 0,
-    };
+    gesture.current = beginGesture(touchPoint(touch), from, width, sign);
   };
   const move = (event: TouchEvent) => {
-    const t = track.current;
     const touch = event.touches[0];
-    if (t === null || touch === undefined) return;
-    const dx = (touch.clientX - t.x0) * sign;
-    const dy = touch.clientY - t.y0;
-    if (!t.decided) {
-      if (Math.abs(dx) < TOUCH_SLOP && Math.abs(dy) < TOUCH_SLOP) return;
-      // Mostly vertical: the rows scroll, the panel stays.
-      if (Math.abs(dy) > Math.abs(dx)) {
-        track.current = null;
-        return;
-      }
-      t.decided = true;
-    }
-    setDrag({ shown: clamp(t.from + dx, t.width), width: t.width });
+    if (gesture.current === null || touch === undefined) return;
+    const step = moveGesture(gesture.current, touchPoint(touch));
+    gesture.current = step.kind === "scrolling" ? null : step.gesture;
+    if (step.kind === "dragging") setDrag({ shown: step.shown, width: step.gesture.width });
   };
   const end = (event: TouchEvent) => {
-    const t = track.current;
-    track.current = null;
+    const started = gesture.current;
+    gesture.current = null;
     setDrag(null);
     const touch = event.changedTouches[0];
-    if (t === null || !t.decided || touch === undefined) return;
-    const dx = (touch.clientX - t.x0) * sign;
-    const velocity = dx / Math.max(1, performance.now() - t.t0);
-    const opening =
-      Math.abs(velocity) > FLING_VELOCITY
-        ? velocity > 0
-        : clamp(t.from + dx, t.width) > t.width / 2;
-    if (opening && !open) onOpen();
-    else if (!opening && open) onClose();
+    if (started === null || touch === undefined) return;
+    const opening = endGesture(started, touchPoint(touch));
+    if (opening === true && !open) onOpen();
+    else if (opening === false && open) onClose();
   };
   const cancel = () => {
-    track.current = null;
+    gesture.current = null;
     setDrag(null);
   };
 
