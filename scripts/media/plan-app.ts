@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { GeneratedValues, PlayerValues } from "../../src/config/assemble-config";
+import type { GeneratedValues, PlayerValues } from "../../src/config/generated-values";
 import { headerTitleOf, type Manifest, type Song } from "./manifest";
 
 /** Where one song's screen and files live in the generated app. */

@@ -1,4 +1,4 @@
-import type { GeneratedValues } from "../../src/config/assemble-config";
+import type { GeneratedValues } from "../../src/config/generated-values";
 
 /** Colour fields are written as 0xAARRGGBB, the way authors and designers read them. */
 const COLOUR_KEY = /(^color$|Color$|^primary|^secondary|^surface$|^background$|^error$|^on[A-Z])/;
@@ -56,7 +56,8 @@ function render(value: unknown, key: string, indent: string): string {
 export function generatedModuleSource(values: GeneratedValues): string {
   return [
     "// Written by scripts/generate.ts from content/: do not edit (run `npm run generate`).",
-    'import { assembleConfig, type GeneratedValues } from "../assemble-config";',
+    'import { assembleConfig } from "../assemble-config";',
+    'import type { GeneratedValues } from "../generated-values";',
     'import type { AppConfig } from "../app-config";',
     "",
     `const VALUES: GeneratedValues = ${render(values, "", "")};`,

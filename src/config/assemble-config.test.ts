@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { buildActivityTheme } from "./build-theme";
 import { AudioPlayerActivity } from "./activity";
-import {
-  assembleConfig,
-  playerKeywords,
-  type GeneratedValues,
-  type PlayerValues,
-} from "./assemble-config";
+import { assembleConfig } from "./assemble-config";
+import { playerKeywords } from "./build-activities";
+import type { GeneratedValues, PlayerValues } from "./generated-values";
 import { validateConfig } from "./validate-config";
 import { darkScheme } from "./test-fixtures";
 
