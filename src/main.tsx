@@ -15,7 +15,6 @@ import {
   OtherAdsManager,
   TestAdSdk,
 } from "./ads/index";
-import { fileArtworkResolver } from "./audio/platform/file-artwork-resolver";
 import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { registerServiceWorker } from "./offline/register-service-worker";
@@ -59,7 +58,7 @@ const temporaryFiles = createTemporaryFiles();
 configurePlaybackPlatform({
   isAndroid: async () => (await deviceInfo.info()).isAndroid,
   cachingLoader: new DownloadOnceCache(),
-  artworkResolver: fileArtworkResolver(temporaryFiles),
+  temporaryFiles,
 });
 
 // 5. Crash reporting, which then runs the app runner (6).

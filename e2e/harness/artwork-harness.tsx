@@ -9,7 +9,6 @@ import {
   playbackStartParams,
   type QueueItem,
 } from "../../src/audio";
-import { fileArtworkResolver } from "../../src/audio/platform/file-artwork-resolver";
 import { configurePlaybackPlatform } from "../../src/audio/platform/playback-platform";
 import { ArtworkView, createArtworkController } from "../../src/audio/player/artwork-seam";
 import { createTemporaryFiles } from "../../src/platform/temporary-directory";
@@ -18,7 +17,7 @@ import { createTemporaryFiles } from "../../src/platform/temporary-directory";
 const files = createTemporaryFiles();
 configurePlaybackPlatform({
   isAndroid: async () => false,
-  artworkResolver: fileArtworkResolver(files),
+  temporaryFiles: files,
 });
 
 const entry = createPlaybackTaskEntry({

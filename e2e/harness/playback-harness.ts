@@ -12,7 +12,6 @@ import {
 import { filter, firstValueFrom } from "rxjs";
 import { AudioPlayerActivity } from "../../src/config/activity";
 import { buildAppConfig } from "../../src/config/generated/app-config";
-import { fileArtworkResolver } from "../../src/audio/platform/file-artwork-resolver";
 import { configurePlaybackPlatform } from "../../src/audio/platform/playback-platform";
 import { createTemporaryFiles } from "../../src/platform/temporary-directory";
 
@@ -20,7 +19,7 @@ import { createTemporaryFiles } from "../../src/platform/temporary-directory";
 const files = createTemporaryFiles();
 configurePlaybackPlatform({
   isAndroid: async () => false,
-  artworkResolver: fileArtworkResolver(files),
+  temporaryFiles: files,
 });
 
 type Handler = MediaSessionActionHandler;

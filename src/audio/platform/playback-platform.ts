@@ -1,20 +1,17 @@
 import { browserIsAndroid, type IsAndroid } from "./device-port";
 import type { CachingSourceLoader } from "./media-engine";
-import { defaultArtworkResolver, type ArtworkResolver } from "./system-media-notification";
+import type { TemporaryFiles } from "../../platform/temporary-directory";
 
 /** The platform facts and services a new playback task is made with. */
 export interface PlaybackPlatform {
   readonly isAndroid: IsAndroid;
   /** Plays network items from the device once downloaded; without it they stream. */
   readonly cachingLoader?: CachingSourceLoader;
-  /** Turns an item's picture address into one the system media notification can show. */
-  readonly artworkResolver: ArtworkResolver;
+  /** Where the covers written for the system media notification are read back from. */
+  readonly temporaryFiles?: TemporaryFiles;
 }
 
-const initial: PlaybackPlatform = {
-  isAndroid: browserIsAndroid,
-  artworkResolver: defaultArtworkResolver,
-};
+const initial: PlaybackPlatform = { isAndroid: browserIsAndroid };
 let current: PlaybackPlatform = initial;
 
 /** Start-up hands over the app's device information, cache and picture files. */

@@ -1,15 +1,19 @@
+import { fileArtworkResolver } from "./file-artwork-resolver";
 import { MediaSession } from "./media-session";
 import { playbackPlatform } from "./playback-platform";
-import { SystemMediaNotification } from "./system-media-notification";
+import { defaultArtworkResolver, SystemMediaNotification } from "./system-media-notification";
 
 let instance: MediaSession | undefined;
 
-/** The process-wide session, created on first use. */
+/**
+ * The process-wide session, created on first use (it loads with the player), with the one
+ * resolver of the covers the app writes for the notification.
+ */
 export function getMediaSession(): MediaSession {
-  instance ??= new MediaSession({
-    notification: new SystemMediaNotification({
-      resolveArtwork: playbackPlatform().artworkResolver,
-    }),
-  });
+  if (instance === undefined) {
+    const files = playbackPlatform().temporaryFiles;
+    const resolveArtwork = files ? fileArtworkResolver(files) : defaultArtworkResolver;
+    instance = new MediaSession({ notification: new SystemMediaNotification({ resolveArtwork }) });
+  }
   return instance;
 }
