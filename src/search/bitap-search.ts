@@ -6,6 +6,7 @@ const THRESHOLD = 0.6;
 const DISTANCE = 100;
 /** Bitap keeps one bit per pattern character in a 32-bit word; longer patterns go in chunks. */
 const WORD_BITS = 32;
+const ASCII_CODES = 128;
 /** Fuse never reports a score of 0 from the search itself: an equal text is its only 0. */
 const LOWEST_SEARCH_SCORE = 0.001;
 
@@ -35,6 +36,7 @@ export class BitapTexts {
   /** Where each text's symbols start in `#symbols`; one entry more than texts. */
   readonly #starts: Int32Array;
   readonly #alphabet = new Map<number, number>();
+  readonly #asciiSymbols = new Int32Array(ASCII_CODES).fill(-1);
   // Two rows of Bitap states, reused by every search (matching is synchronous).
   #last: Int32Array;
   #current: Int32Array;
@@ -62,10 +64,13 @@ export class BitapTexts {
   }
 
   #symbolOf(code: number): number {
-    let symbol = this.#alphabet.get(code);
-    if (symbol === undefined) {
+    // Most characters are ASCII: a table spares the map look-up for them.
+    const ascii = code < ASCII_CODES;
+    let symbol = ascii ? this.#asciiSymbols[code]! : (this.#alphabet.get(code) ?? -1);
+    if (symbol < 0) {
       symbol = this.#alphabet.size;
       this.#alphabet.set(code, symbol);
+      if (ascii) this.#asciiSymbols[code] = symbol;
     }
     return symbol;
   }
