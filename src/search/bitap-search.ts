@@ -172,9 +172,10 @@ class BitapPattern {
    * window cut short or read past the text's end only leaves bits out. So a hit with i errors
    * at location p (the top bit set) needs E(p) <= i, where E(p) is the least edit distance
    * between the pattern and a stretch of text starting at p, and its score i / m + p / 100
-   * is at least E(p) / m + p / 100 (m the pattern's length). A hit is taken only when its
-   * score is within the threshold; a text where E(p) / m + p / 100 exceeds it at every p
-   * therefore has none, and the search would report no match.
+   * is at least E(p) / m + p / 100 (m the pattern's length; both sides rounded alike). A
+   * hit is taken only when its score is within the search's limit, which starts at the
+   * threshold and only falls; a text where E(p) / m + p / 100 exceeds the threshold at every
+   * p therefore has no hit taken, and the search would report no match.
    *
    * E(p) comes from Myers' bit-vector edit distance, all error levels in one word, over
    * the text read backwards. Only stretches that could score within the threshold count:
