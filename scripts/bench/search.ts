@@ -1,23 +1,63 @@
-// search-57-ms and search-5000-ms: matching time per keystroke of a 20-character query, in
-// the browser, over the demo configuration and over 5,000 generated players.
+// search-57-ms, search-5000-ms, search-5000-worst-ms and search-10000-ms: one keystroke's
+// matching, in the browser, over the demo configuration and over generated players; the
+// median over a fixed set of queries (and the slowest of them). Before timing, the matcher
+// is compared with the reference over fuse.js at 5,000 players, and any difference fails.
 // scroll-long-frames: frames over 50 ms while flinging through the dashboard's 57 tiles.
 import type { Page } from "playwright-core";
 import type { BenchContext, Figure } from "./types";
 
-const QUERY = "amazing grace singer";
+/** A title and singer typed key by key, then one query of each other kind. */
+const TYPED = "amazing grace - lena brooks";
+const QUERIES = [
+  ...Array.from({ length: TYPED.length }, (_, i) => TYPED.slice(0, i + 1)),
+  "greensleevs",
+  "moon rivr",
+  "audio",
+  "z",
+  " ",
+  "frère",
+  "калинка",
+  "İstanbul",
+  "summer rain moonlight ballad win",
+  "summer rain - nora quinn moonlight ballad",
+];
+/** Seeded queries compared with the reference at 5,000 players, beside the timed ones. */
+const COMPARED_QUERIES = 200;
+const PLAYERS_SEED = 2024;
+const QUERIES_SEED = 17;
 
 /** tsx names the functions it compiles with a helper the page lacks; give the page one. */
 async function allowNamedFunctions(page: Page): Promise<void> {
   await page.evaluate("globalThis.__name = (fn) => fn");
 }
-const ROUNDS = 31;
 
-/** Median over rounds of the mean time of one keystroke (every prefix of the query, in order). */
-async function perKeystrokeMs(page: Page, players: number): Promise<number> {
-  return page.evaluate(
-    async ({ query, rounds, players }) => {
+interface Timing {
+  readonly median: number;
+  readonly worst: number;
+}
+
+/**
+ * Per query, the median over rounds of one keystroke's matching (`searchActivities`, the
+ * index kept from the warm-up); then the median and the slowest over the queries. With
+ * `compare`, first the differences from the reference, which fail the run.
+ */
+async function perQueryMs(
+  page: Page,
+  players: number,
+  options: { rounds: number; repeat: number; compare: number },
+): Promise<Timing> {
+  const result = await page.evaluate(
+    async ({ queries, players, rounds, repeat, compare, playersSeed, queriesSeed }) => {
       const load = (path: string) => import(/* @vite-ignore */ path);
       const { searchActivities } = await load("/src/search/search-activities.ts");
+      const { CandidateMatcher } = await load("/src/search/approximate-matcher.ts");
+      const { buildCandidateIndex } = await load("/src/search/candidate-index.ts");
+      const { syntheticKeywordLists, seededQueries } = await load(
+        "/src/search/testing/search-corpus.ts",
+      );
+      const { matchDifference, searchDifference } = await load(
+        "/src/search/testing/matcher-comparison.ts",
+      );
       const { buildAppConfig } = await load("/src/config/generated/app-config.ts");
       const { AudioPlayerActivity } = await load("/src/config/activity.ts");
       const { DashboardLink } = await load("/src/config/dashboard-link.ts");
@@ -27,26 +67,45 @@ async function perKeystrokeMs(page: Page, players: number): Promise<number> {
         const songs = demo.activities
           .map((link: { activity: unknown }) => link.activity)
           .filter((a: unknown) => a instanceof AudioPlayerActivity);
-        const activities = Array.from({ length: players }, (_, i) => {
+        const lists: string[][] = syntheticKeywordLists(players, playersSeed);
+        const activities = lists.map((keywords, i) => {
           const song = songs[i % songs.length];
-          // Each generated player gets keywords of its own, so no two share a candidate.
-          const keywords = [...song.keywords, `take ${i}`];
           return new DashboardLink(song.copyWith({ route: `${song.route}_${i}`, keywords }));
         });
         config = { ...demo, activities };
+        if (compare > 0) {
+          const candidates = [...buildCandidateIndex(config).keys()];
+          const matcher = new CandidateMatcher(candidates);
+          const differences = [
+            ...seededQueries(lists, compare, queriesSeed).map((query: string) =>
+              matchDifference(query, candidates, matcher),
+            ),
+            ...queries.map((query) => searchDifference(query, config)),
+          ].filter((difference) => difference !== undefined);
+          if (differences.length > 0) return { differences, median: NaN, worst: NaN };
+        }
       }
-      const keystrokes = Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1));
-      const typeOnce = () => {
+      const timeOf = (query: string) => {
         const started = performance.now();
-        for (const text of keystrokes) searchActivities(text, config);
-        return (performance.now() - started) / keystrokes.length;
+        for (let i = 0; i < repeat; i++) searchActivities(query, config);
+        return (performance.now() - started) / repeat;
       };
-      for (let i = 0; i < 3; i++) typeOnce();
-      const times = Array.from({ length: rounds }, typeOnce).sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)]!;
+      const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+      for (let i = 0; i < 2; i++) queries.forEach(timeOf);
+      const times = queries.map((query) =>
+        median(Array.from({ length: rounds }, () => timeOf(query))),
+      );
+      return { differences: [], median: median([...times]), worst: Math.max(...times) };
     },
-    { query: QUERY, rounds: players > 0 ? 5 : ROUNDS, players },
+    { queries: QUERIES, players, playersSeed: PLAYERS_SEED, queriesSeed: QUERIES_SEED, ...options },
   );
+  if (result.differences.length > 0) {
+    const shown = result.differences.slice(0, 3).join("; ");
+    throw new Error(
+      `the matcher differs from the reference over fuse.js at ${players} players in ${result.differences.length} queries: ${shown}`,
+    );
+  }
+  return result;
 }
 
 /** Flings the built app's dashboard grid to its end with touch gestures; counts long frames. */
@@ -100,19 +159,23 @@ async function longFramesWhileFlinging(ctx: BenchContext): Promise<number> {
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
   const { page, close } = await ctx.openPage(`${ctx.harnessUrl}@vite/client`);
-  let demo: number;
-  let large: number;
+  let demo: Timing;
+  let large: Timing;
+  let larger: Timing;
   try {
     await allowNamedFunctions(page);
-    demo = await perKeystrokeMs(page, 0);
-    large = await perKeystrokeMs(page, 5000);
+    demo = await perQueryMs(page, 0, { rounds: 15, repeat: 20, compare: 0 });
+    large = await perQueryMs(page, 5000, { rounds: 15, repeat: 1, compare: COMPARED_QUERIES });
+    larger = await perQueryMs(page, 10000, { rounds: 9, repeat: 1, compare: 0 });
   } finally {
     await close();
   }
   const longFrames = await ctx.median(3, () => longFramesWhileFlinging(ctx));
   return [
-    { name: "search-57-ms", value: demo, unit: "ms", target: "<= 2 ms" },
-    { name: "search-5000-ms", value: large, unit: "ms" },
+    { name: "search-57-ms", value: demo.median, unit: "ms", target: "<= 2 ms" },
+    { name: "search-5000-ms", value: large.median, unit: "ms", target: "<= 16 ms" },
+    { name: "search-5000-worst-ms", value: large.worst, unit: "ms", target: "<= 33 ms" },
+    { name: "search-10000-ms", value: larger.median, unit: "ms" },
     { name: "scroll-long-frames", value: longFrames, unit: "frames", target: "<= 2" },
   ];
 }

@@ -1,5 +1,4 @@
-// The basic build: Bitap search without the extended and logical query syntaxes we never use.
-import Fuse, { type IFuseOptions } from "fuse.js/basic";
+import { BitapTexts } from "./bitap-search";
 
 /** A matched candidate: its position in the searched list and its score (0 is best). */
 export interface CandidateMatch {
@@ -11,40 +10,32 @@ export interface CandidateMatch {
 export const LONGEST_BITAP_QUERY = 32;
 const WORD_MATCH_SCORE = 0.5;
 
-const BITAP_OPTIONS: IFuseOptions<string> = {
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  isCaseSensitive: false,
-  findAllMatches: false,
-  minMatchCharLength: 1,
-  shouldSort: true,
-  includeScore: true,
-  // Fuse's default raises each score to a power of the text length and reorders results.
-  ignoreFieldNorm: true,
-};
-
 /**
- * The candidates that approximately match the query, by ascending score; equal scores keep
- * the candidates' order. Candidates are compared trimmed; indices point into `candidates`.
+ * The candidates of one list, prepared once (trimmed, lower-cased, encoded) and matched
+ * against every query typed. Candidates are compared trimmed; indices point into the list.
  */
-export function matchCandidates(query: string, candidates: readonly string[]): CandidateMatch[] {
-  const trimmed = candidates.map((candidate) => candidate.trim());
-  if (query.length > LONGEST_BITAP_QUERY) return matchWords(query, trimmed);
-  // Fuse answers a blanks-only query with every item; it is searched as typed instead.
-  if (query.trim() === "") return matchEach(query, trimmed);
-  return new Fuse(trimmed, BITAP_OPTIONS)
-    .search(query)
-    .map(({ refIndex, score }) => ({ index: refIndex, score: score ?? 0 }));
+export class CandidateMatcher {
+  /** Trimmed and lower-cased, in the list's order. */
+  readonly #texts: readonly string[];
+  readonly #bitap: BitapTexts;
+
+  constructor(candidates: readonly string[]) {
+    this.#texts = candidates.map((candidate) => candidate.trim().toLowerCase());
+    this.#bitap = new BitapTexts(this.#texts);
+  }
+
+  /** The candidates that approximately match the query, by ascending score; equal scores keep list order. */
+  match(query: string): CandidateMatch[] {
+    if (query.length > LONGEST_BITAP_QUERY) return matchWords(query, this.#texts);
+    // A blanks-only query is searched as typed, blank candidates included.
+    const matches = this.#bitap.search(query, query.trim() === "");
+    return matches.sort((a, b) => a.score - b.score);
+  }
 }
 
-function matchEach(query: string, candidates: readonly string[]): CandidateMatch[] {
-  const matches: CandidateMatch[] = [];
-  candidates.forEach((candidate, index) => {
-    const { isMatch, score } = Fuse.match(query, candidate, BITAP_OPTIONS);
-    if (isMatch) matches.push({ index, score });
-  });
-  return matches.sort((a, b) => a.score - b.score);
+/** One query over a list of candidates; see `CandidateMatcher` for many queries over one list. */
+export function matchCandidates(query: string, candidates: readonly string[]): CandidateMatch[] {
+  return new CandidateMatcher(candidates).match(query);
 }
 
 /**
@@ -52,13 +43,12 @@ function matchEach(query: string, candidates: readonly string[]): CandidateMatch
  * words scores 0.5. The alternatives are the words only, so leading, trailing or
  * blanks-only queries do not make an empty alternative that matches everything.
  */
-function matchWords(query: string, candidates: readonly string[]): CandidateMatch[] {
+function matchWords(query: string, lowerCasedTexts: readonly string[]): CandidateMatch[] {
   const lowered = query.toLowerCase();
   const words = lowered.split(/ +/).filter((word) => word !== "");
   const expression = words.length > 0 ? new RegExp(words.map(escapeRegExp).join("|")) : null;
   const matches: CandidateMatch[] = [];
-  candidates.forEach((candidate, index) => {
-    const text = candidate.toLowerCase();
+  lowerCasedTexts.forEach((text, index) => {
     if (text === lowered) matches.push({ index, score: 0 });
     else if (expression?.test(text)) matches.push({ index, score: WORD_MATCH_SCORE });
   });

@@ -41,7 +41,7 @@ export interface ScreenSearchOptions {
 /** The dashboard lays its header over the results: they start below its collapsed height. */
 const DASHBOARD_RESULTS_TOP_INSET = TOOLBAR_HEIGHT;
 
-// The matcher (fuse.js) and the results view (MUI, the virtualiser) stay out of the first
+// The matcher and the results view (MUI, the virtualiser) stay out of the first
 // load: they are fetched when the page is idle or a search opens, whichever comes first.
 const matcher = new LazyModule<ActivitySearch>(
   async () => (await import("../../search/search-activities")).searchActivities,
