@@ -1,6 +1,7 @@
 // Seeded songs and queries for comparing matchers: the same seed always gives the same
 // corpus, so a difference found once can be found again.
-import { playerKeywords, type PlayerValues } from "../../config/assemble-config";
+import { playerKeywords } from "../../config/build-activities";
+import type { PlayerValues } from "../../config/generated-values";
 
 /** Numbers in [0, 1) from a 32-bit seed (mulberry32). */
 export function seededRandom(seed: number): () => number {
