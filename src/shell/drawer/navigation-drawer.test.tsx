@@ -16,7 +16,7 @@ const SLIDE_OVER_MS = 1000;
 const IDLE_OVER_MS = 1000;
 
 beforeAll(async () => {
-  // Compiled once ahead: the code arrives while the clock below is the test's.
+  // Fetched under real timers, before the tests take the clock over.
   await navigationDrawerCode.load();
   // The drawer mounts only once the first screen's frame is out: let that frame pass once.
   noteFirstScreenCommitted();
@@ -34,6 +34,8 @@ afterEach(() => {
 
 /** Lets the app's timers run for this long. */
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Lets queued history traversals land. */
+const settle = () => elapse(1);
 
 const builders: ScreenBuilders<ReactNode> = {
   audioPlayer: (a) => <ActivityScreenFrame activity={a} body={<p>player {a.title}</p>} />,
@@ -82,7 +84,7 @@ describe("the navigation drawer", () => {
     const drawer = await openDrawer();
     expect(history.length).toBe(2);
     fireEvent.click(drawer.getByText("Second"));
-    await elapse(5);
+    await settle();
     expect(log).toEqual(["offer Second", "opened Second"]);
     expect(routes()).toEqual([config.initialRoute, "/audioplayer_1700000000_00000000a2"]);
     await elapse(SLIDE_OVER_MS);
@@ -95,7 +97,7 @@ describe("the navigation drawer", () => {
     const { config, routes } = setUp();
     const drawer = await openDrawer();
     fireEvent.click(drawer.getByText("Dashboard"));
-    await elapse(5);
+    await settle();
     expect(routes()).toEqual([config.initialRoute, config.initialRoute]);
   });
 
@@ -103,7 +105,7 @@ describe("the navigation drawer", () => {
     const { log, routes, config } = setUp();
     const drawer = await openDrawer();
     fireEvent.click(drawer.getByRole("button", { name: "About" }));
-    await elapse(5);
+    await settle();
     expect(log).toEqual([]);
     expect(routes()).toEqual([config.initialRoute, "/about"]);
   });
@@ -113,11 +115,11 @@ describe("the navigation drawer", () => {
     takeOverNext();
     const drawer = await openDrawer();
     fireEvent.click(drawer.getByText("First"));
-    await elapse(5);
+    await settle();
     history.back();
-    await elapse(5);
+    await settle();
     act(() => continueKept());
-    await elapse(5);
+    await settle();
     expect(routes()).toEqual([config.initialRoute, "/audioplayer_1700000000_00000000a1"]);
   });
 
