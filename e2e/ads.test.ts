@@ -140,7 +140,9 @@ describe("ads in the built app", () => {
     await banner(app.page).waitFor();
     await app.page.getByRole("button", { name: "About" }).first().click();
     await app.page.getByText(about.creditText).waitFor();
-    await app.page.waitForTimeout(300); // room for a banner that should not come
+    // A screen's banner slot is decided as it is drawn: About has none to fill later.
+    const aboutScreen = app.page.locator('[data-route="/about"]');
+    expect(await aboutScreen.getByTestId("banner-slot").count()).toBe(0);
     expect(await banner(app.page).count()).toBe(0);
     await app.close();
   });

@@ -19,6 +19,7 @@ import {
   unsynchronise,
 } from "../src/media/id3/test-fixtures";
 import { openPage } from "./support/browser";
+import { scrollUntilBuilt } from "./support/dashboard-grid";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -79,11 +80,7 @@ async function openApp() {
 async function openSong(page: Page, title: string): Promise<void> {
   const tile = page.getByRole("button", { name: title, exact: true });
   await page.getByRole("button", { name: players[0]!.title, exact: true }).waitFor();
-  for (let i = 0; i < 60 && (await tile.count()) === 0; i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
+  await scrollUntilBuilt(page, tile);
   await tile.click();
   await page.getByRole("button", { name: "Play", exact: true }).waitFor();
 }
@@ -248,8 +245,8 @@ describe("cover artwork on the player", () => {
         await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkNone");
         await expect.poll(() => trackLoaded(page), { timeout: 15_000 }).toBe(true);
         await expect.poll(async () => (await notification(page))?.title).toBe(title);
-        // A picture file would be written, and announced, within moments of the ready state.
-        await page.waitForTimeout(500);
+        // "ArtworkNone" is the controller's answer for the ready track: a picture is written,
+        // and handed to the notification, only before "ArtworkShown".
         expect(await notification(page)).toEqual({ title, artwork: [] });
         expect(await artworkState(page)).toBe("ArtworkNone");
         expect(await page.getByTestId("artwork").locator("img").count()).toBe(0);

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from "vitest";
 import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { openPage } from "./support/browser";
+import { dashboardGrid as grid, gridDrawn } from "./support/dashboard-grid";
 
 const VIEWPORT = { width: 412, height: 915 };
 const config = buildAppConfig();
@@ -22,12 +23,6 @@ async function openApp() {
   await opened.page.locator("[data-tile]").first().waitFor();
   return opened;
 }
-
-const grid = (page: Page) => page.getByTestId("dashboard-grid");
-const nextFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
 
 interface SeenTile {
   readonly row: number;
@@ -65,7 +60,7 @@ describe("dashboard", () => {
       const seen = new Map<number, SeenTile>();
       for (let top = 0; seen.size < expectedTiles.length && top < 40_000; top += 600) {
         await grid(page).evaluate((el, y) => el.scrollTo(0, y), top);
-        await nextFrames(page);
+        await gridDrawn(page);
         for (const tile of await builtTiles(page)) seen.set(tile.row, tile);
       }
       const tiles = [...seen.values()].sort((a, b) => a.row - b.row);
@@ -98,7 +93,7 @@ describe("dashboard", () => {
     const { page, close } = await openApp();
     try {
       await grid(page).evaluate((el) => el.scrollTo(0, 3000));
-      await nextFrames(page);
+      await gridDrawn(page);
       const before = await grid(page).evaluate((el) => el.scrollTop);
       expect(before).toBe(3000);
       // A tile wholly in view, below the header.

@@ -8,6 +8,7 @@ import { buildAppConfig } from "../src/config/generated/app-config";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { openPage } from "./support/browser";
 import { CHROMIUM_ARGS, findChromium } from "./support/chromium";
+import { scrollUntilBuilt } from "./support/dashboard-grid";
 
 const config = buildAppConfig();
 const players = config.activities
@@ -56,11 +57,8 @@ async function openPlayer(
   { waitForControls = true } = {},
 ): Promise<void> {
   const tile = page.getByRole("button", { name: title, exact: true });
-  for (let i = 0; i < 60 && !(await tile.isVisible().catch(() => false)); i++) {
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
+  await page.locator("[data-tile]").first().waitFor();
+  await scrollUntilBuilt(page, tile);
   await tile.click();
   if (waitForControls) await page.getByRole("button", { name: "Play", exact: true }).waitFor();
 }

@@ -46,9 +46,8 @@ describe("playback through the session client", () => {
 
     await page.evaluate(() => window.playback.session.pause());
     await page.waitForFunction(() => !window.playback.state().playing);
-    const pausedAt = await page.evaluate(() => window.playback.media().time);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => window.playback.media().time)).toBe(pausedAt);
+    // The element itself has paused, so its position holds.
+    expect(await page.evaluate(() => window.playback.media().paused)).toBe(true);
 
     await page.evaluate(() => window.playback.session.seekTo(1500));
     await page.waitForFunction(() => Math.abs(window.playback.media().time - 1.5) < 0.05);
@@ -148,7 +147,10 @@ describe("playback through the session client", () => {
     await startAndWaitReady(page, [`${media()}/fixtures/one-second.mp3`]);
     await page.evaluate(() => window.playback.session.setRepeatMode("one"));
     await page.evaluate(() => window.playback.session.play());
-    await page.waitForTimeout(2_500);
+    // The one-second track reaches its end and starts over, twice.
+    await page.waitForFunction(() => window.playback.loops() >= 2, undefined, {
+      timeout: 15_000,
+    });
     expect(await page.evaluate(() => window.playback.state())).toMatchObject({
       running: true,
       playing: true,

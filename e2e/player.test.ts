@@ -4,6 +4,7 @@ import type { AudioPlayerActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { openPage } from "./support/browser";
+import { scrollUntilBuilt } from "./support/dashboard-grid";
 
 const config = buildAppConfig();
 const players = config.activities
@@ -28,8 +29,14 @@ export interface MediaSnapshot {
 declare global {
   interface Window {
     __playedMedia?: HTMLMediaElement[];
+    /** Every media element the app gave a source. */
+    __sourcedMedia?: HTMLMediaElement[];
+    __loops?: number;
   }
 }
+
+/** A bound on waiting for a media element to get somewhere, generous for a busy machine. */
+const MEDIA_WITHIN_MS = 15_000;
 
 /**
  * The built app with ads that never fill (no interstitial is due), analytics answered in
@@ -67,6 +74,16 @@ export async function openApp(
       if (!played.includes(this)) played.push(this);
       return play.call(this);
     };
+    const sourced: HTMLMediaElement[] = [];
+    window.__sourcedMedia = sourced;
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src")!;
+    Object.defineProperty(HTMLMediaElement.prototype, "src", {
+      ...src,
+      set(this: HTMLMediaElement, value: string) {
+        if (!sourced.includes(this)) sourced.push(this);
+        src.set!.call(this, value);
+      },
+    });
   }, options.device);
   await page.goto(inject("appUrl"));
   return { ...opened, errors };
@@ -76,11 +93,7 @@ export async function openApp(
 export async function openSong(page: Page, title: string): Promise<void> {
   const tile = page.getByRole("button", { name: title, exact: true });
   await page.getByRole("button", { name: shippedSong.title, exact: true }).waitFor();
-  for (let i = 0; i < 60 && (await tile.count()) === 0; i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
+  await scrollUntilBuilt(page, tile);
   await tile.click();
   await playButton(page).waitFor();
 }
@@ -105,6 +118,20 @@ export function media(page: Page): Promise<MediaSnapshot | undefined> {
       src: element.currentSrc || element.src,
     };
   });
+}
+
+/** Waits until the last played element has started over from its end `times` times. */
+async function waitForLoops(page: Page, times: number): Promise<void> {
+  await page.evaluate(() => {
+    const element = window.__playedMedia!.at(-1)!;
+    let last = element.currentTime;
+    window.__loops = 0;
+    element.addEventListener("timeupdate", () => {
+      if (element.currentTime < last) window.__loops! += 1;
+      last = element.currentTime;
+    });
+  });
+  await page.waitForFunction((n) => window.__loops! >= n, times, { timeout: MEDIA_WITHIN_MS });
 }
 
 /** Waits until the last played element's time has passed `seconds` while playing. */
@@ -198,8 +225,8 @@ describe("the player screen", () => {
     await playButton(page).click();
     await waitForTimeBeyond(page, 0.1);
     expect(await media(page)).toMatchObject({ rate: 2, loop: true });
-    // A one-second song at 2x would have ended twice over.
-    await page.waitForTimeout(2_000);
+    // It reaches its end and starts over, twice, without ending.
+    await waitForLoops(page, 2);
     expect(await media(page)).toMatchObject({ paused: false, ended: false });
     await expect(pauseButton(page).count()).resolves.toBe(1);
     await close();
@@ -233,14 +260,25 @@ describe("the player screen", () => {
 
   it("tells once that a song whose stream is unreachable could not be loaded", async () => {
     const { page, close } = await openApp();
-    await page.route(streamedSong.playlist[0]!.location, (route) =>
-      route.abort("connectionrefused"),
-    );
+    let requests = 0;
+    let askedAgain = () => {};
+    const secondRequest = new Promise<void>((resolve) => (askedAgain = resolve));
+    await page.route(streamedSong.playlist[0]!.location, (route) => {
+      if (++requests === 2) askedAgain();
+      return route.abort("connectionrefused");
+    });
     await openSong(page, streamedSong.title);
     const message = page.getByText("An error has occurred while trying to load audio.");
     await message.waitFor();
+    // Play loads the song again, which fails again.
     await playButton(page).click();
-    await page.waitForTimeout(500);
+    await secondRequest;
+    // The app has handled that failure, and told the screen, once it has let go of the stream.
+    await page.waitForFunction(
+      () => window.__sourcedMedia!.every((element) => !element.hasAttribute("src")),
+      undefined,
+      { timeout: MEDIA_WITHIN_MS },
+    );
     expect(await message.count()).toBe(1);
     await close();
   });

@@ -16,8 +16,15 @@ const firstDrawerEntry = config.drawer.entries.find(
 );
 const drawerSong = firstDrawerEntry?.type === "entry" ? firstDrawerEntry.activity : undefined;
 
-/** The built app with the analytics host and crash reports answered inside the browser. */
-async function openApp(device?: DeviceInfoOverride, fill = false) {
+/**
+ * The built app with the analytics host and crash reports answered inside the browser;
+ * `prepare` sets the page up before the app loads.
+ */
+async function openApp(
+  device?: DeviceInfoOverride,
+  fill = false,
+  prepare?: (page: Page) => Promise<void>,
+) {
   const opened = await openPage("about:blank");
   const { page, context } = opened;
   const crashReports: string[] = [];
@@ -46,6 +53,7 @@ async function openApp(device?: DeviceInfoOverride, fill = false) {
       window.__deviceInfoOverride = d;
     }, device);
   }
+  await prepare?.(page);
   await page.goto(inject("appUrl"));
   await topScreen(page, config.initialRoute).waitFor();
   return { ...opened, crashReports, opens };
@@ -133,6 +141,34 @@ describe("the app shell", () => {
     await close();
   });
 
+  it("gives focus back to the drawer's button when the drawer's code arrived only after the tap", async () => {
+    let drawerCodeAsked = () => {};
+    const asked = new Promise<void>((resolve) => (drawerCodeAsked = resolve));
+    let letDrawerCodeThrough = () => {};
+    const through = new Promise<void>((resolve) => (letDrawerCodeThrough = resolve));
+    const { page, close } = await openApp(undefined, false, async (page) => {
+      await page.route(/\/navigation-drawer-[^/]*\.js$/, async (route) => {
+        drawerCodeAsked();
+        await through;
+        await route.continue();
+      });
+    });
+    const button = page.getByRole("button", { name: "Open navigation menu" }).first();
+    const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+    await button.click();
+    await asked;
+    // The screen turned inert with the tap, and the browser took focus off its button.
+    await page.waitForFunction(() => document.activeElement === document.body);
+    letDrawerCodeThrough();
+    await drawer.waitFor();
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "hidden" });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Open navigation menu",
+    );
+    await close();
+  });
+
   it("shows About from the title bar and from the drawer", async () => {
     const { page, close } = await openApp();
     await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
@@ -177,7 +213,10 @@ describe("the app shell", () => {
     const { page, close } = await openApp({ isAndroid: true, release: "4.4.2" }, true);
     const screen = topScreen(page, config.initialRoute);
     await screen.getByText(dashboard.title, { exact: true }).first().waitFor();
-    await page.waitForTimeout(500);
+    // The ads are decided before the first screen is drawn: its banner slot is the empty one.
+    const slot = screen.getByTestId("banner-slot");
+    await slot.waitFor({ state: "attached" });
+    expect(await slot.evaluate((element) => element.childElementCount)).toBe(0);
     expect(await page.getByRole("complementary", { name: "Test ad" }).count()).toBe(0);
     await close();
   });
@@ -190,8 +229,8 @@ describe("the app shell", () => {
 
   it("opens the drawer by dragging from the start edge", async () => {
     const { page, context, close } = await openApp();
-    // Let the drawer mount after the first frame.
-    await page.waitForTimeout(500);
+    // The drawer mounts after the first frame, with the edge that takes the drag.
+    await page.locator(".drawer-swipe-area").waitFor({ state: "attached" });
     const cdp = await context.newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", {

@@ -8,6 +8,8 @@ import { openPage } from "./support/browser";
 interface Traffic {
   readonly pings: URL[];
   readonly events: CrashEvent[];
+  /** Called as each request has been recorded. */
+  readonly onArrival: Set<() => void>;
 }
 
 interface CrashEvent {
@@ -26,7 +28,7 @@ const CORS = { "access-control-allow-origin": "*" };
 const isLocal = (url: URL) => url.hostname === "127.0.0.1" || url.hostname === "localhost";
 
 async function interceptTelemetry(context: BrowserContext): Promise<Traffic> {
-  const traffic: Traffic = { pings: [], events: [] };
+  const traffic: Traffic = { pings: [], events: [], onArrival: new Set() };
   await context.route(
     (url) => !isLocal(url),
     async (route) => {
@@ -50,6 +52,7 @@ async function interceptTelemetry(context: BrowserContext): Promise<Traffic> {
       } else {
         await route.abort();
       }
+      for (const listener of traffic.onArrival) listener();
     },
   );
   return traffic;
@@ -62,11 +65,25 @@ async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<v
   }, state);
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 50) {
-    if (waited > 15_000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** A bound on waiting for a request, generous for a busy machine. */
+const ARRIVES_WITHIN_MS = 15_000;
+
+/** Resolves once `check` holds, looked at now and as each request arrives. */
+function until(traffic: Traffic, check: () => boolean, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      if (!check()) return;
+      traffic.onArrival.delete(look);
+      clearTimeout(bound);
+      resolve();
+    };
+    const bound = setTimeout(() => {
+      traffic.onArrival.delete(look);
+      reject(new Error(`Timed out waiting for ${what}`));
+    }, ARRIVES_WITHIN_MS);
+    traffic.onArrival.add(look);
+    look();
+  });
 }
 
 const eventsWith = (traffic: Traffic, message: string) =>
@@ -79,7 +96,7 @@ function telemetryChecks(
 ) {
   it('sends the first ping at launch with "l"="1", and "f"="1" after hiding and showing the page', async () => {
     const { page, traffic, close } = await open();
-    await until(() => traffic.pings.length >= 1, "the first ping");
+    await until(traffic, () => traffic.pings.length >= 1, "the first ping");
     expect(Object.fromEntries(traffic.pings[0]!.searchParams)).toMatchObject({
       _v: "3",
       l: "1",
@@ -88,20 +105,21 @@ function telemetryChecks(
     expect(traffic.pings[0]!.port).toBe("");
     await setVisibility(page, "hidden");
     await setVisibility(page, "visible");
-    await until(() => traffic.pings.length >= 2, "the ping on resuming");
+    await until(traffic, () => traffic.pings.length >= 2, "the ping on resuming");
     expect(Object.fromEntries(traffic.pings[1]!.searchParams)).toMatchObject({ l: "0", f: "1" });
     await close();
   });
 
   it("reports an uncaught error and an unhandled rejection once each, and the page goes on", async () => {
     const { page, traffic, close } = await open();
-    await until(() => traffic.pings.length >= 1, "the start-up");
+    await until(traffic, () => traffic.pings.length >= 1, "the start-up");
     await page.evaluate(() =>
       setTimeout(() => {
         throw new Error("uncaught from a timer");
       }),
     );
     await until(
+      traffic,
       () => eventsWith(traffic, "uncaught from a timer").length > 0,
       "the uncaught error",
     );
@@ -109,6 +127,7 @@ function telemetryChecks(
       setTimeout(() => void Promise.reject(new Error("rejected and never awaited"))),
     );
     await until(
+      traffic,
       () => eventsWith(traffic, "rejected and never awaited").length > 0,
       "the rejection",
     );
@@ -118,7 +137,7 @@ function telemetryChecks(
         throw new Error("the last one");
       }),
     );
-    await until(() => eventsWith(traffic, "the last one").length > 0, "the last error");
+    await until(traffic, () => eventsWith(traffic, "the last one").length > 0, "the last error");
 
     const { release, userId, tags } = expected();
     for (const message of ["uncaught from a timer", "rejected and never awaited"]) {
@@ -130,7 +149,7 @@ function telemetryChecks(
     // Still running: the lifecycle still drives the analytics client.
     await setVisibility(page, "hidden");
     await setVisibility(page, "visible");
-    await until(() => traffic.pings.length >= 2, "a ping after the errors");
+    await until(traffic, () => traffic.pings.length >= 2, "a ping after the errors");
     await close();
   });
 }

@@ -52,7 +52,8 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Resolves when the page next has nothing to run: the tasks queued before have all ended. */
+const idle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
 
 export interface CoverRun {
   /** From the first ready state of the item to the view's image load. */
@@ -101,8 +102,8 @@ async function measureCover(assetKey: string): Promise<CoverRun> {
     const shown = await within(loaded, 20_000, "cover");
     if (readyAt === undefined) throw new Error("The cover came before the ready state");
     const from = readyAt;
-    // Long-task entries arrive after their task; give the last one time to be queued.
-    await pause(200);
+    // A long task's entry is queued as the task ends: the last one is in once the page is idle.
+    await idle();
     const overlapping = drainLongTasks().filter(
       (task) => task.startTime < shown.at && task.startTime + task.duration > from,
     );
@@ -112,8 +113,8 @@ async function measureCover(assetKey: string): Promise<CoverRun> {
     controller.close();
     root.unmount();
     await session.stop();
-    // Let the detached picture write and the notification's artwork settle before the next run.
-    await pause(300);
+    // The detached picture write and the notification's artwork run out before the next run.
+    await idle();
   }
 }
 

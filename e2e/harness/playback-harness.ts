@@ -33,9 +33,16 @@ if ("mediaSession" in navigator) {
 }
 
 let engine: HtmlMediaEngine | undefined;
+let loops = 0;
 const entry = createPlaybackTaskEntry({
   createEngine: () => {
     engine = new HtmlMediaEngine();
+    const element = engine.element;
+    let last = element.currentTime;
+    element.addEventListener("timeupdate", () => {
+      if (element.currentTime < last) loops++;
+      last = element.currentTime;
+    });
     return engine;
   },
   isAndroid: async () => false,
@@ -89,6 +96,8 @@ const harness = {
       src: element?.currentSrc ?? "",
     };
   },
+  /** How often an engine's element has started over from its end. */
+  loops: () => loops,
   state: () => ({
     ...session.currentState,
     running: session.running,

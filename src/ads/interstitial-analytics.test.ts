@@ -11,8 +11,10 @@ import { TestAdSdk } from "./sdk/test-ad-sdk";
 /** The manager with the real analytics client, its server answering `pingAnswer`. */
 async function launchWithServer(pingAnswer: Record<string, unknown>) {
   const requests: URL[] = [];
+  const onRequest = new Set<() => void>();
   const fetch = vi.fn(async (url: string) => {
     requests.push(new URL(url));
+    for (const listener of onRequest) listener();
     return new Response(JSON.stringify(pingAnswer), {
       headers: { "content-type": "application/json" },
     });
@@ -39,6 +41,17 @@ async function launchWithServer(pingAnswer: Record<string, unknown>) {
   manager.attachPlacement(placement, personalisation.decision);
   await vi.advanceTimersByTimeAsync(0);
   const events = () => requests.filter((url) => url.pathname === "/v3/event/");
+  /** Resolves once this many events have been sent: signing runs off the fake clock. */
+  const eventsSent = (count: number) =>
+    new Promise<void>((sent) => {
+      const check = () => {
+        if (events().length < count) return;
+        onRequest.delete(check);
+        sent();
+      };
+      onRequest.add(check);
+      check();
+    });
   const opened: string[] = [];
   const open = (route: string) => {
     const activity = makePlayer({ route });
@@ -49,7 +62,7 @@ async function launchWithServer(pingAnswer: Record<string, unknown>) {
     sdk.showingInterstitial?.close();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { manager, events, opened, open, closeAd };
+  return { manager, events, eventsSent, opened, open, closeAd };
 }
 
 beforeEach(() => {
@@ -70,7 +83,8 @@ describe("interstitials with the analytics client", () => {
       await app.closeAd();
       await vi.advanceTimersByTimeAsync(1); // the reload (a timer set inside a tick waits 1 ms)
     }
-    await vi.waitFor(() => expect(app.events()).toHaveLength(2));
+    await app.eventsSent(2);
+    expect(app.events()).toHaveLength(2);
     expect(app.opened).toEqual(["/audioplayer_1_a", "/audioplayer_1_b"]);
     expect(app.events()[0]?.searchParams.get("_s")).toMatch(/^[a-z0-9_-]{27}$/);
   });

@@ -5,7 +5,7 @@ import type { AppConfig } from "../config/app-config";
 import { DashboardLink, type ScreenBuilders } from "../config/dashboard-link";
 import { makeConfig, makePlayer } from "../config/test-fixtures";
 import { MemoryPreferences } from "../platform/preferences";
-import { AppRoot, buildRouteTable } from "./app-root";
+import { AppRoot, buildRouteTable, launchNoticeDialogCode } from "./app-root";
 import { runLaunchNotice } from "./launch-notice";
 import { FakeHistory, settle } from "../shell/navigation/fake-history";
 import { useNavigator } from "../shell/navigation/stack-navigator-view";
@@ -75,7 +75,8 @@ describe("the root view", () => {
   it("shows a configured launch notice once per installation", async () => {
     const preferences = new MemoryPreferences();
     await launch(makeConfig({ launchNotice: notice }), preferences);
-    expect(await screen.findByRole("dialog", { name: "Welcome" })).toBeInTheDocument();
+    await act(() => launchNoticeDialogCode.load());
+    expect(screen.getByRole("dialog", { name: "Welcome" })).toBeInTheDocument();
     expect(preferences.values.get("launchNoticeShown")).toBe(true);
     cleanup();
     await launch(makeConfig({ launchNotice: notice }), preferences);

@@ -13,10 +13,13 @@ import {
   type RouteTable,
 } from "../shell/navigation/stack-navigator-view";
 import { ServicesProvider, type ShellServices } from "../shell/services-context";
+import { LazyModule } from "../search/lazy-module";
 
-const LaunchNoticeDialog = lazy(async () => ({
-  default: (await import("./launch-notice-dialog")).LaunchNoticeDialog,
-}));
+// Fetched only when there is a notice to show.
+export const launchNoticeDialogCode = new LazyModule(
+  async () => (await import("./launch-notice-dialog")).LaunchNoticeDialog,
+);
+const LaunchNoticeDialog = lazy(async () => ({ default: await launchNoticeDialogCode.load() }));
 
 /** Route to screen builder, walking the activities in order: a later entry with the same route wins. */
 export function buildRouteTable(

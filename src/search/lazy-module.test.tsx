@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LazyModule } from "./lazy-module";
 import { useLazyModule } from "./use-lazy-module";
@@ -58,14 +58,14 @@ describe("useLazyModule", () => {
     expect(fetches).toHaveLength(0);
 
     view.rerender(<Greeting module={module} wanted onFailed={failed} />);
-    fetches[0]!.fail(new Error("offline"));
-    await waitFor(() => expect(failed).toHaveBeenCalledOnce());
+    await act(async () => fetches[0]!.fail(new Error("offline")));
+    expect(failed).toHaveBeenCalledOnce();
     expect(screen.getByText("waiting")).toBeInTheDocument();
 
     view.rerender(<Greeting module={module} wanted={false} onFailed={failed} />);
     view.rerender(<Greeting module={module} wanted onFailed={failed} />);
-    fetches[1]!.arrive(() => "hello");
-    await screen.findByText("hello");
+    await act(async () => fetches[1]!.arrive(() => "hello"));
+    expect(screen.getByText("hello")).toBeInTheDocument();
     expect(failed).toHaveBeenCalledOnce();
   });
 

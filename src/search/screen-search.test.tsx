@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Activity } from "../config/activity";
 import { makeConfig } from "../config/test-fixtures";
 import { FakePermissions } from "../platform/permissions";
-import { useScreenSearch } from "../shell/frame/screen-search";
+import { loadSearchCode, useScreenSearch } from "../shell/frame/screen-search";
 import { ActivityNavigator } from "../shell/navigation/activity-navigator";
 import { StackNavigator } from "../shell/navigation/stack-navigator";
 import { NavigatorProvider } from "../shell/navigation/stack-navigator-view";
@@ -22,11 +22,6 @@ function Screen({ activity }: { activity: Activity }) {
     </div>
   );
 }
-
-// The search's lazily fetched modules, compiled once ahead so the first test is not slowed.
-beforeAll(async () => {
-  await Promise.all([import("./search-activities"), import("./themed-search-results")]);
-});
 
 let navigator: StackNavigator;
 beforeEach(() => {
@@ -52,20 +47,31 @@ afterEach(() => {
   navigator.dispose();
 });
 
+/** Opens the search and types; the results show once the search's code has arrived. */
 async function openAndType(query: string) {
-  fireEvent.click(screen.getByRole("button", { name: "Open search" }));
-  await waitFor(() => expect(screen.getByRole("search")).not.toHaveAttribute("inert"));
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Open search" })));
+  expect(screen.getByRole("search")).not.toHaveAttribute("inert");
   fireEvent.change(screen.getByRole("textbox"), { target: { value: query } });
-  await screen.findByRole("button", { name: "First" });
+  await act(() => loadSearchCode());
+  expect(screen.getByRole("button", { name: "First" })).toBeInTheDocument();
+}
+
+/** The platform's Back, once its traversal has landed. */
+async function back() {
+  await act(
+    () =>
+      new Promise<void>((landed) => {
+        window.addEventListener("popstate", () => landed(), { once: true });
+        history.back();
+      }),
+  );
 }
 
 describe("useScreenSearch", () => {
   it("Back during a search closes it, empties it and stays on the screen", async () => {
     await openAndType("first");
-    await act(async () => {
-      history.back();
-    });
-    await screen.findByText("Normal content");
+    await back();
+    expect(screen.getByText("Normal content")).toBeInTheDocument();
     expect(screen.getByRole("textbox", { hidden: true })).toHaveValue("");
     expect(screen.getByRole("search", { hidden: true })).toHaveAttribute("inert");
     expect(navigator.entries).toHaveLength(1);
@@ -73,8 +79,8 @@ describe("useScreenSearch", () => {
 
   it("a result opens its activity on top and the search stays as it was", async () => {
     await openAndType("first");
-    fireEvent.click(screen.getByRole("button", { name: "First" }));
-    await waitFor(() => expect(navigator.entries).toHaveLength(2));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "First" })));
+    expect(navigator.entries).toHaveLength(2);
     expect(navigator.entries[1]?.route).toBe(config.activities[0]?.activity.route);
     expect(screen.getByRole("textbox")).toHaveValue("first");
   });
@@ -82,6 +88,7 @@ describe("useScreenSearch", () => {
   it("shows the message for a query that matches nothing", async () => {
     fireEvent.click(screen.getByRole("button", { name: "Open search" }));
     fireEvent.change(screen.getByRole("textbox", { hidden: true }), { target: { value: "zzzz" } });
-    expect(await screen.findByText("No matches found")).toBeInTheDocument();
+    await act(() => loadSearchCode());
+    expect(screen.getByText("No matches found")).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../common/errors";
 import {
@@ -145,19 +145,30 @@ describe("TestAdSdk interstitials", () => {
       const ad = await new Promise<InterstitialAd>((resolve, reject) =>
         sdk.loadInterstitial(UNIT, request, { onLoaded: resolve, onFailed: reject }),
       );
+      let shown = () => {};
+      let dismissed = () => {};
+      const onScreen = new Promise<void>((resolve) => (shown = resolve));
+      const gone = new Promise<void>((resolve) => (dismissed = resolve));
       ad.setFullScreenCallbacks({
+        onShown: () => shown(),
         onImpression: () => events.push("impression"),
-        onDismissed: () => events.push("dismissed"),
+        onDismissed: () => {
+          events.push("dismissed");
+          dismissed();
+        },
       });
-      act(() => ad.show());
-      const dialog = await screen.findByRole("dialog", { name: "Test ad" });
+      ad.show();
+      // Its view loads on first show, into a root of its own; the SDK says when it is on screen.
+      await onScreen;
+      const dialog = screen.getByRole("dialog", { name: "Test ad" });
       const closeButton = screen.getByRole("button", { name: "Close ad" });
-      await waitFor(() => expect(closeButton).toHaveFocus());
+      expect(closeButton).toHaveFocus();
       expect(dialog).toHaveTextContent("Full-screen test interstitial");
 
       if (close === "button") fireEvent.click(closeButton);
       else fireEvent.keyDown(closeButton, { key: "Escape" });
-      await waitFor(() => expect(events).toEqual(["impression", "dismissed"]));
+      await gone;
+      expect(events).toEqual(["impression", "dismissed"]);
       expect(screen.queryByRole("dialog")).toBeNull();
       expect(document.querySelector("[data-test-ad]")).toBeNull();
       expect(screen.getByRole("button", { name: "Tile" })).toHaveFocus();

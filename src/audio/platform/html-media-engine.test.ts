@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../common/errors";
 import { resolveSourceUri, streamKindOf } from "./asset-uri";
@@ -15,14 +16,25 @@ function setup(options: ConstructorParameters<typeof HtmlMediaEngine>[0] = {}) {
   engine.playbackEvents$.subscribe((n) => notices.push(n));
   const states: string[] = [];
   engine.processingState$.subscribe((s) => states.push(s));
+  /** Resolves once the engine has given the element a source. */
+  const sourceSet = () =>
+    new Promise<void>((set) => {
+      if (audio.getAttribute("src")) return set();
+      const observer = new MutationObserver(() => {
+        if (!audio.getAttribute("src")) return;
+        observer.disconnect();
+        set();
+      });
+      observer.observe(audio, { attributeFilter: ["src"] });
+    });
   /** Lets the element "load" its source with this duration in seconds. */
   const loaded = async (seconds: number) => {
-    await vi.waitFor(() => expect(audio.getAttribute("src")).toBeTruthy());
+    await sourceSet();
     Object.defineProperty(audio, "duration", { value: seconds, configurable: true });
     audio.dispatchEvent(new Event("loadedmetadata"));
   };
   const failed = async (code: number) => {
-    await vi.waitFor(() => expect(audio.getAttribute("src")).toBeTruthy());
+    await sourceSet();
     Object.defineProperty(audio, "error", { value: { code, message: "" }, configurable: true });
     audio.dispatchEvent(new Event("error"));
   };
@@ -129,9 +141,9 @@ describe("HtmlMediaEngine", () => {
     await loaded(1);
     await loading;
     audio.dispatchEvent(new Event("ended"));
-    await vi.waitFor(() => expect(engine.currentIndex).toBe(1));
+    await firstValueFrom(engine.currentIndex$.pipe(filter((index) => index === 1)));
     await loaded(2);
-    await vi.waitFor(() => expect(engine.processingState).toBe("ready"));
+    await firstValueFrom(engine.processingState$.pipe(filter((state) => state === "ready")));
     await engine.setLoopMode("one");
     expect(audio.loop).toBe(true);
     audio.dispatchEvent(new Event("ended"));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { of } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ArtworkController } from "../../media/artwork/artwork-controller";
@@ -170,9 +170,17 @@ describe("PlayerBody", () => {
     const { session, loader } = await renderPlayer();
     act(() => session.publishStopped());
     session.commands.length = 0;
+    const play = session.play;
+    const played = new Promise<void>((done) => {
+      session.play = () => {
+        done();
+        return play();
+      };
+    });
     fireEvent.click(screen.getByRole("button", { name: "Play" }));
     // Play runs as a task of its own after the load.
-    await waitFor(() => expect(session.commands).toEqual(["start(1)", "play"]));
+    await act(() => played);
+    expect(session.commands).toEqual(["start(1)", "play"]);
     expect(loader.loads).toBe(2);
   });
 

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import MenuList from "@mui/material/MenuList";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ActionContext } from "../../ui/action-registry";
@@ -33,6 +33,10 @@ function fakeScreen() {
   return screen;
 }
 
+/** The next confirmation the screen shows, once the setting has run. */
+const nextConfirmation = (sound: SystemSoundScreen) =>
+  new Promise<string>((shown) => vi.mocked(sound.showConfirmation).mockImplementation(shown));
+
 describe("Set as views", () => {
   it("the single variant sets the ringtone at once, without a menu", async () => {
     const sound = fakeScreen();
@@ -44,9 +48,10 @@ describe("Set as views", () => {
         />
       </SystemSoundScreenContext>,
     );
+    const confirmation = nextConfirmation(sound);
     fireEvent.click(screen.getByRole("button", { name: "Set as ringtone" }));
     expect(screen.queryByRole("menu")).toBeNull();
-    await waitFor(() => expect(sound.showConfirmation).toHaveBeenCalledWith("Ringtone set"));
+    expect(await confirmation).toBe("Ringtone set");
   });
 
   it("the multiple variant offers the allowed kinds in order and sets the chosen one", async () => {
@@ -62,8 +67,9 @@ describe("Set as views", () => {
     fireEvent.click(screen.getByRole("button", { name: "Set as..." }));
     const rows = within(screen.getByRole("menu")).getAllByRole("menuitem");
     expect(rows.map((row) => row.textContent)).toEqual(["Set as ringtone", "Set as alarm"]);
+    const confirmation = nextConfirmation(sound);
     fireEvent.click(rows[1]!);
-    await waitFor(() => expect(sound.showConfirmation).toHaveBeenCalledWith("Alarm set"));
+    expect(await confirmation).toBe("Alarm set");
   });
 
   it("the overflow-menu row opens the same kind menu and closes the overflow menu after", async () => {
@@ -80,9 +86,10 @@ describe("Set as views", () => {
         </MenuList>
       </SystemSoundScreenContext>,
     );
+    const confirmation = nextConfirmation(sound);
     fireEvent.click(screen.getByRole("menuitem", { name: "Set as..." }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Set as notification" }));
     expect(closeMenu).toHaveBeenCalled();
-    await waitFor(() => expect(sound.showConfirmation).toHaveBeenCalledWith("Notification set"));
+    expect(await confirmation).toBe("Notification set");
   });
 });

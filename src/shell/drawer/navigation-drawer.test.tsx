@@ -1,15 +1,41 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { noteFirstScreenCommitted } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
 import type { ScreenBuilders } from "../../config/dashboard-link";
 import { makeConfig } from "../../config/test-fixtures";
 import { AppRoot } from "../../app/app-root";
-import { ActivityScreenFrame } from "../frame/activity-screen-frame";
-import { FakeHistory, settle } from "../navigation/fake-history";
+import { ActivityScreenFrame, navigationDrawerCode } from "../frame/activity-screen-frame";
+import { FakeHistory } from "../navigation/fake-history";
 import { makeServices } from "../test-services";
 
-afterEach(cleanup);
+/** Past the drawer's closing slide, after which it leaves the accessibility tree. */
+const SLIDE_OVER_MS = 1000;
+/** Past the first frame and the idle time (a 200 ms fallback here) after which the drawer mounts. */
+const IDLE_OVER_MS = 1000;
+
+beforeAll(async () => {
+  // Fetched under real timers, before the tests take the clock over.
+  await navigationDrawerCode.load();
+  // The drawer mounts only once the first screen's frame is out: let that frame pass once.
+  noteFirstScreenCommitted();
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+});
+
+// The drawer's slide, the idle mount and history traversals run on the test's clock.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Lets the app's timers run for this long. */
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Lets queued history traversals land. */
+const settle = () => elapse(1);
 
 const builders: ScreenBuilders<ReactNode> = {
   audioPlayer: (a) => <ActivityScreenFrame activity={a} body={<p>player {a.title}</p>} />,
@@ -20,7 +46,8 @@ const builders: ScreenBuilders<ReactNode> = {
 async function openDrawer() {
   const buttons = screen.getAllByRole("button", { name: "Open navigation menu" });
   fireEvent.click(buttons.at(-1)!);
-  return within(await screen.findByRole("navigation", { name: "Navigation menu" }));
+  await act(() => navigationDrawerCode.load());
+  return within(screen.getByRole("navigation", { name: "Navigation menu" }));
 }
 
 function setUp() {
@@ -57,12 +84,11 @@ describe("the navigation drawer", () => {
     const drawer = await openDrawer();
     expect(history.length).toBe(2);
     fireEvent.click(drawer.getByText("Second"));
-    await act(settle);
+    await settle();
     expect(log).toEqual(["offer Second", "opened Second"]);
     expect(routes()).toEqual([config.initialRoute, "/audioplayer_1700000000_00000000a2"]);
-    await waitFor(() =>
-      expect(screen.queryByRole("navigation", { name: "Navigation menu" })).toBeNull(),
-    );
+    await elapse(SLIDE_OVER_MS);
+    expect(screen.queryByRole("navigation", { name: "Navigation menu" })).toBeNull();
     // The drawer's entry became the player's: one Back returns to the dashboard.
     expect(history.length).toBe(2);
   });
@@ -71,7 +97,7 @@ describe("the navigation drawer", () => {
     const { config, routes } = setUp();
     const drawer = await openDrawer();
     fireEvent.click(drawer.getByText("Dashboard"));
-    await act(settle);
+    await settle();
     expect(routes()).toEqual([config.initialRoute, config.initialRoute]);
   });
 
@@ -79,7 +105,7 @@ describe("the navigation drawer", () => {
     const { log, routes, config } = setUp();
     const drawer = await openDrawer();
     fireEvent.click(drawer.getByRole("button", { name: "About" }));
-    await act(settle);
+    await settle();
     expect(log).toEqual([]);
     expect(routes()).toEqual([config.initialRoute, "/about"]);
   });
@@ -89,11 +115,11 @@ describe("the navigation drawer", () => {
     takeOverNext();
     const drawer = await openDrawer();
     fireEvent.click(drawer.getByText("First"));
-    await act(settle);
+    await settle();
     history.back();
-    await act(settle);
+    await settle();
     act(() => continueKept());
-    await act(settle);
+    await settle();
     expect(routes()).toEqual([config.initialRoute, "/audioplayer_1700000000_00000000a1"]);
   });
 
@@ -109,7 +135,8 @@ describe("the navigation drawer", () => {
 
     it("opens from a drag that starts at the edge and passes half the panel, not from a short one", async () => {
       setUp();
-      await waitFor(() => expect(edge()).not.toBeNull());
+      await elapse(IDLE_OVER_MS);
+      expect(edge()).not.toBeNull();
       // A slow, short drag: neither far enough nor a fling.
       let now = 1000;
       const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
@@ -118,36 +145,39 @@ describe("the navigation drawer", () => {
       now += 1000;
       fireEvent.touchEnd(edge(), endAt(60));
       clock.mockRestore();
-      await act(() => new Promise((done) => setTimeout(done, 250)));
+      await elapse(SLIDE_OVER_MS);
       expect(drawerShown()).toBeNull();
 
       fireEvent.touchStart(edge(), at(4));
       for (const x of [40, 120, 200, 260]) fireEvent.touchMove(edge(), at(x));
       fireEvent.touchEnd(edge(), endAt(260));
-      expect(await screen.findByRole("navigation", { name: "Navigation menu" })).toBeTruthy();
+      expect(drawerShown()).not.toBeNull();
     });
 
     it("closes on Escape, a tap beside it and a drag back, but not on a scroll of its rows", async () => {
       setUp();
       await openDrawer();
       fireEvent.keyDown(panel(), { key: "Escape" });
-      await waitFor(() => expect(drawerShown()).toBeNull());
+      await elapse(SLIDE_OVER_MS);
+      expect(drawerShown()).toBeNull();
 
       await openDrawer();
       fireEvent.click(document.querySelector(".drawer-scrim")!);
-      await waitFor(() => expect(drawerShown()).toBeNull());
+      await elapse(SLIDE_OVER_MS);
+      expect(drawerShown()).toBeNull();
 
       await openDrawer();
       fireEvent.touchStart(panel(), at(200, 300));
       fireEvent.touchMove(panel(), at(203, 420));
       fireEvent.touchEnd(panel(), endAt(203, 420));
-      await act(() => new Promise((done) => setTimeout(done, 250)));
+      await elapse(SLIDE_OVER_MS);
       expect(drawerShown()).not.toBeNull();
 
       fireEvent.touchStart(panel(), at(280));
       for (const x of [250, 150, 40]) fireEvent.touchMove(panel(), at(x));
       fireEvent.touchEnd(panel(), endAt(40));
-      await waitFor(() => expect(drawerShown()).toBeNull());
+      await elapse(SLIDE_OVER_MS);
+      expect(drawerShown()).toBeNull();
     });
 
     it("makes the screen beside it inert while open", async () => {
@@ -156,7 +186,7 @@ describe("the navigation drawer", () => {
       const titleBarButton = screen.getAllByRole("button", { name: "Search", hidden: true })[0]!;
       expect(titleBarButton.closest("[inert]")).not.toBeNull();
       fireEvent.keyDown(panel(), { key: "Escape" });
-      await waitFor(() => expect(titleBarButton.closest("[inert]")).toBeNull());
+      expect(titleBarButton.closest("[inert]")).toBeNull();
     });
   });
 });

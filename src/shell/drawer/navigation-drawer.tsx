@@ -57,10 +57,12 @@ export function NavigationDrawer(props: {
   readonly onClose: () => void;
   /** Whether the drawer is still open when a (possibly delayed) opening runs. */
   readonly isOpen: () => boolean;
+  /** Where focus was when the opening was asked for; it goes back there on closing. */
+  readonly focusBeforeOpening: () => Element | null;
   readonly screenTheme: ActivityTheme;
 }): ReactNode {
   injectStyleOnce("navigation-drawer", css);
-  const { open, onOpen, onClose, isOpen, screenTheme } = props;
+  const { open, onOpen, onClose, isOpen, focusBeforeOpening, screenTheme } = props;
   const config = useAppConfig();
   const { activityNavigator, capture } = useServices();
   const navigator = useNavigator();
@@ -89,9 +91,11 @@ export function NavigationDrawer(props: {
   const hidden = !open && settledClosed && drag === null;
 
   // Focus moves into the panel while it is open and back to where it was after.
+  const focusBefore = useRef(focusBeforeOpening);
+  focusBefore.current = focusBeforeOpening;
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement;
+    const before = focusBefore.current();
     panel.current?.focus({ preventScroll: true });
     return () => {
       if (before instanceof HTMLElement && before.isConnected)

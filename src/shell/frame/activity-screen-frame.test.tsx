@@ -16,6 +16,7 @@ import { ActivityScreenFrame } from "./activity-screen-frame";
 import { chooseBannerPlacement } from "./banner-slot";
 import { BodyCrossFade } from "./body-cross-fade";
 import { titleBarElevation } from "./title-bar";
+import { overflowMenuCode } from "./title-bar-actions";
 
 afterEach(cleanup);
 
@@ -65,7 +66,8 @@ describe("the title bar's actions", () => {
     expect(bar.getByRole("button", { name: "Search" })).toBeInTheDocument();
     expect(bar.queryByText("custom")).toBeNull();
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    const items = await screen.findAllByRole("menuitem");
+    await act(() => overflowMenuCode.load());
+    const items = screen.getAllByRole("menuitem");
     expect(items.map((i) => i.textContent)).toEqual(["custom", "About"]);
     // 50 px below the button's top, painted with the scheme's background colour.
     const paper = screen.getByRole("menu").closest(".MuiPaper-root") as HTMLElement;
@@ -79,7 +81,8 @@ describe("the title bar's actions", () => {
       startingAt(makePlayer({ actions: named("search", "search", "about", "about") })),
     );
     fireEvent.click(within(top()).getByRole("button", { name: "Show menu" }));
-    fireEvent.click((await screen.findAllByRole("menuitem"))[0]!);
+    await act(() => overflowMenuCode.load());
+    fireEvent.click(screen.getAllByRole("menuitem")[0]!);
     await act(settle);
     expect(screen.getByText("about body")).toBeVisible();
     expect(history.length).toBe(2);

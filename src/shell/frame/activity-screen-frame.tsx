@@ -24,11 +24,13 @@ import { ScreenThemeContext } from "../../ui/screen-theme-context";
 import { screenTheme } from "./screen-theme";
 import { LeadingButtonView, leadingButtonFor, TitleBar, titleBarIconStyles } from "./title-bar";
 import { TitleBarActions } from "./title-bar-actions";
+import { LazyModule } from "../../search/lazy-module";
 
 // The drawer (swipe handling, its 60 rows) loads beside the first screen, not in it.
-const NavigationDrawer = lazy(async () => ({
-  default: (await import("../drawer/navigation-drawer")).NavigationDrawer,
-}));
+export const navigationDrawerCode = new LazyModule(
+  async () => (await import("../drawer/navigation-drawer")).NavigationDrawer,
+);
+const NavigationDrawer = lazy(async () => ({ default: await navigationDrawerCode.load() }));
 
 /** What a screen with a title bar of its own (the dashboard) builds it from. */
 export interface FrameParts {
@@ -89,7 +91,11 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
     }),
     [activity, theme, navigator, search.openSearch, icons.actions.color],
   );
+  // Taken when the opening is asked for: the screen then turns inert, and a browser moves
+  // focus off it before a drawer whose code is still on its way has mounted.
+  const focusBeforeDrawer = useRef<Element | null>(null);
   const openDrawer = useCallback(() => {
+    focusBeforeDrawer.current = document.activeElement;
     setDrawerMounted(true);
     setDrawerOpen(true);
   }, []);
@@ -164,6 +170,7 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
               onOpen={openDrawer}
               onClose={() => setDrawerOpen(false)}
               isOpen={() => drawerOpenNow.current}
+              focusBeforeOpening={() => focusBeforeDrawer.current}
               screenTheme={theme}
             />
           </Suspense>

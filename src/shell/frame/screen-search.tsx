@@ -55,6 +55,11 @@ function prefetchSearch(): void {
   resultsView.prefetch();
 }
 
+/** Resolves once the search's code has arrived, fetching it if no one has yet. */
+export async function loadSearchCode(): Promise<void> {
+  await Promise.all([matcher.load(), resultsView.load()]);
+}
+
 /** Fetches the search's code once the page is idle; jsdom and some browsers have no idle callback. */
 function prefetchWhenIdle(): (() => void) | undefined {
   if (matcher.loaded !== undefined && resultsView.loaded !== undefined) return undefined;

@@ -4,11 +4,13 @@ import { debugPrint } from "../../common/debug-print";
 import { MaterialCodePoint, MaterialIcon } from "../../ui/icons/material-icons";
 import { actionRegistry, type ActionContext, type ActionRegistry } from "../../ui/action-registry";
 import { ToolbarButton } from "../../ui/controls/toolbar-button";
+import { LazyModule } from "../../search/lazy-module";
 
 // The menu (popover, modal, transitions) loads when first opened.
-const OverflowMenu = lazy(async () => ({
-  default: (await import("./overflow-menu")).OverflowMenu,
-}));
+export const overflowMenuCode = new LazyModule(
+  async () => (await import("./overflow-menu")).OverflowMenu,
+);
+const OverflowMenu = lazy(async () => ({ default: await overflowMenuCode.load() }));
 
 /** 3 or fewer actions: one button each. 4 or more: the first two, then an overflow menu. */
 export function splitActions(actions: readonly AppBarAction[]): {
