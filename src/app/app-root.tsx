@@ -13,7 +13,7 @@ import {
   type RouteTable,
 } from "../shell/navigation/stack-navigator-view";
 import { ServicesProvider, type ShellServices } from "../shell/services-context";
-import { LazyModule } from "../search/lazy-module";
+import { LazyModule } from "../common/lazy-module";
 
 // Fetched only when there is a notice to show.
 export const launchNoticeDialogCode = new LazyModule(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeConfig, makePlayer } from "../config/test-fixtures";
-import { LazyModule } from "./lazy-module";
+import { LazyModule } from "../common/lazy-module";
 import { searchActivities } from "./search-activities";
 import type { FocusHandle } from "./search-focus-handle";
 import { SearchFocusHandle } from "./search-focus-handle";

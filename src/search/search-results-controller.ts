@@ -1,7 +1,7 @@
 import type { Activity } from "../config/activity";
 import type { AppConfig } from "../config/app-config";
 import { Controller } from "../common/controller";
-import type { LazyModule } from "./lazy-module";
+import type { LazyModule } from "../common/lazy-module";
 import type { searchActivities } from "./search-activities";
 
 /** The matcher; it arrives with the search, not with the first screen. */

@@ -24,7 +24,7 @@ import { ScreenThemeContext } from "../../ui/screen-theme-context";
 import { screenTheme } from "./screen-theme";
 import { LeadingButtonView, leadingButtonFor, TitleBar, titleBarIconStyles } from "./title-bar";
 import { TitleBarActions } from "./title-bar-actions";
-import { LazyModule } from "../../search/lazy-module";
+import { LazyModule } from "../../common/lazy-module";
 
 // The drawer (swipe handling, its 60 rows) loads beside the first screen, not in it.
 export const navigationDrawerCode = new LazyModule(

@@ -1,7 +1,7 @@
 import { isValidElement, useEffect, useMemo, useState, type ReactNode } from "react";
 import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
-import { LazyModule } from "../../search/lazy-module";
+import { LazyModule } from "../../common/lazy-module";
 import { SearchBar, type SearchBarProps } from "../../search/search-bar";
 import { SearchModeController } from "../../search/search-mode-controller";
 import { TOOLBAR_HEIGHT } from "../../search/search-motion";
@@ -12,7 +12,7 @@ import {
 } from "../../search/search-results-controller";
 import type { ThemedSearchResults } from "../../search/themed-search-results";
 import { useControllerState } from "../../search/use-controller-state";
-import { useLazyModule } from "../../search/use-lazy-module";
+import { useLazyModule } from "../../common/use-lazy-module";
 import { useScreenLifetime } from "../../search/use-screen-lifetime";
 import { useOpenActivity } from "../navigation/open-activity";
 import { useHistoryEntry } from "../navigation/stack-navigator-view";

@@ -4,7 +4,7 @@ import { debugPrint } from "../../common/debug-print";
 import { MaterialCodePoint, MaterialIcon } from "../../ui/icons/material-icons";
 import { actionRegistry, type ActionContext, type ActionRegistry } from "../../ui/action-registry";
 import { ToolbarButton } from "../../ui/controls/toolbar-button";
-import { LazyModule } from "../../search/lazy-module";
+import { LazyModule } from "../../common/lazy-module";
 
 // The menu (popover, modal, transitions) loads when first opened.
 export const overflowMenuCode = new LazyModule(
