@@ -29,6 +29,17 @@ const nextFrames = (page: Page) =>
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 
+const header = (page: Page) => page.getByTestId("dashboard-header");
+const headerBox = (page: Page) =>
+  header(page).evaluate((el) => {
+    const { top, height } = el.getBoundingClientRect();
+    return { top, height };
+  });
+async function scrollGrid(page: Page, top: number): Promise<void> {
+  await grid(page).evaluate((el, y) => el.scrollTo(0, y), top);
+  await nextFrames(page);
+}
+
 interface SeenTile {
   readonly row: number;
   readonly route: string;
@@ -121,6 +132,60 @@ describe("dashboard", () => {
 
       expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(before);
       expect(await tileTop()).toBe(topBefore);
+    } finally {
+      await close();
+    }
+  });
+
+  it("shrinks the header with the scroll, scrolls it away, and brings it back at the top", async () => {
+    const { page, close } = await openApp();
+    try {
+      expect(await headerBox(page)).toEqual({ top: 0, height: 100 });
+      await scrollGrid(page, 30);
+      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 70 });
+      await scrollGrid(page, 72);
+      await expect.poll(() => headerBox(page)).toEqual({ top: -28, height: 56 });
+      await scrollGrid(page, 4000);
+      await expect.poll(async () => (await headerBox(page)).top).toBeLessThanOrEqual(-56);
+      await scrollGrid(page, 0);
+      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 100 });
+    } finally {
+      await close();
+    }
+  });
+
+  it("search brings a half scrolled-away header into view at 56; closing puts it back", async () => {
+    const { page, close } = await openApp();
+    try {
+      await scrollGrid(page, 60);
+      await expect.poll(() => headerBox(page)).toEqual({ top: -16, height: 56 });
+      await page.getByRole("button", { name: "Search", exact: true }).click();
+      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 56 });
+      await page.getByRole("button", { name: "Close search" }).click();
+      await expect.poll(() => headerBox(page)).toEqual({ top: -16, height: 56 });
+      expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(60);
+    } finally {
+      await close();
+    }
+  });
+
+  it("shows a scrolled-away header to keyboard focus, and a search at the grid's end keeps the position", async () => {
+    const { page, close } = await openApp();
+    try {
+      const end = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight);
+      await scrollGrid(page, end);
+      await expect.poll(async () => (await headerBox(page)).top).toBeLessThanOrEqual(-56);
+      const search = page.getByRole("button", { name: "Search", exact: true });
+      for (let presses = 0; presses < 10; presses += 1) {
+        if (await search.evaluate((el) => el === document.activeElement)) break;
+        await page.keyboard.press("Tab");
+      }
+      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 56 });
+      await page.keyboard.press("Enter");
+      await page.getByRole("textbox", { name: "Search" }).waitFor();
+      await page.getByRole("button", { name: "Close search" }).click();
+      await expect.poll(async () => (await headerBox(page)).top).toBeLessThanOrEqual(-56);
+      expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(end);
     } finally {
       await close();
     }
