@@ -77,7 +77,7 @@ describe("search on the dashboard", () => {
         const watched = window as unknown as { fadeOutStart?: Promise<boolean> };
         watched.fadeOutStart = new Promise((resolve) => {
           el.addEventListener("transitionstart", (event) => {
-            if (event.target === el && event.propertyName === "opacity")
+            if (event.target === el && (event as TransitionEvent).propertyName === "opacity")
               resolve(el.querySelector("[data-result-row]") !== null);
           });
         });
