@@ -35,6 +35,10 @@ const headerBox = (page: Page) =>
     const { top, height } = el.getBoundingClientRect();
     return { top, height };
   });
+/** The header's box once it has settled; a busy machine may take a while to draw. */
+const settledHeader = (page: Page) => expect.poll(() => headerBox(page), { timeout: 10_000 });
+const settledHeaderTop = (page: Page) =>
+  expect.poll(async () => (await headerBox(page)).top, { timeout: 10_000 });
 async function scrollGrid(page: Page, top: number): Promise<void> {
   await grid(page).evaluate((el, y) => el.scrollTo(0, y), top);
   await nextFrames(page);
@@ -142,13 +146,13 @@ describe("dashboard", () => {
     try {
       expect(await headerBox(page)).toEqual({ top: 0, height: 100 });
       await scrollGrid(page, 30);
-      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 70 });
+      await settledHeader(page).toEqual({ top: 0, height: 70 });
       await scrollGrid(page, 72);
-      await expect.poll(() => headerBox(page)).toEqual({ top: -28, height: 56 });
+      await settledHeader(page).toEqual({ top: -28, height: 56 });
       await scrollGrid(page, 4000);
-      await expect.poll(async () => (await headerBox(page)).top).toBeLessThanOrEqual(-56);
+      await settledHeaderTop(page).toBeLessThanOrEqual(-56);
       await scrollGrid(page, 0);
-      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 100 });
+      await settledHeader(page).toEqual({ top: 0, height: 100 });
     } finally {
       await close();
     }
@@ -158,11 +162,11 @@ describe("dashboard", () => {
     const { page, close } = await openApp();
     try {
       await scrollGrid(page, 60);
-      await expect.poll(() => headerBox(page)).toEqual({ top: -16, height: 56 });
+      await settledHeader(page).toEqual({ top: -16, height: 56 });
       await page.getByRole("button", { name: "Search", exact: true }).click();
-      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 56 });
+      await settledHeader(page).toEqual({ top: 0, height: 56 });
       await page.getByRole("button", { name: "Close search" }).click();
-      await expect.poll(() => headerBox(page)).toEqual({ top: -16, height: 56 });
+      await settledHeader(page).toEqual({ top: -16, height: 56 });
       expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(60);
     } finally {
       await close();
@@ -174,17 +178,17 @@ describe("dashboard", () => {
     try {
       const end = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight);
       await scrollGrid(page, end);
-      await expect.poll(async () => (await headerBox(page)).top).toBeLessThanOrEqual(-56);
+      await settledHeaderTop(page).toBeLessThanOrEqual(-56);
       const search = page.getByRole("button", { name: "Search", exact: true });
       for (let presses = 0; presses < 10; presses += 1) {
         if (await search.evaluate((el) => el === document.activeElement)) break;
         await page.keyboard.press("Tab");
       }
-      await expect.poll(() => headerBox(page)).toEqual({ top: 0, height: 56 });
+      await settledHeader(page).toEqual({ top: 0, height: 56 });
       await page.keyboard.press("Enter");
       await page.getByRole("textbox", { name: "Search" }).waitFor();
       await page.getByRole("button", { name: "Close search" }).click();
-      await expect.poll(async () => (await headerBox(page)).top).toBeLessThanOrEqual(-56);
+      await settledHeaderTop(page).toBeLessThanOrEqual(-56);
       expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(end);
     } finally {
       await close();

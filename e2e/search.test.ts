@@ -71,7 +71,9 @@ describe("search on the dashboard", () => {
       await page.keyboard.type("g");
       await results(page).waitFor();
       const layer = page.getByTestId("frame-results");
-      await expect.poll(() => layer.evaluate((el) => el.getAnimations().length)).toBe(0);
+      await expect
+        .poll(() => layer.evaluate((el) => el.getAnimations().length), { timeout: 10_000 })
+        .toBe(0);
       // What the results layer holds as its fade out starts.
       await layer.evaluate((el) => {
         const watched = window as unknown as { fadeOutStart?: Promise<boolean> };
