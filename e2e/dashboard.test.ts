@@ -185,8 +185,23 @@ describe("dashboard", () => {
         await page.keyboard.press("Tab");
       }
       await settledHeader(page).toEqual({ top: 0, height: 56 });
+      // Opening the search by keyboard keeps the bar in view all along.
+      await header(page).evaluate((el) => {
+        const moves: string[] = [];
+        (window as unknown as { headerMoves: string[] }).headerMoves = moves;
+        new MutationObserver(() => {
+          if (el.style.transform !== "") moves.push(el.style.transform);
+        }).observe(el, { attributes: true, attributeFilter: ["style"] });
+      });
       await page.keyboard.press("Enter");
-      await page.getByRole("textbox", { name: "Search" }).waitFor();
+      const field = page.getByRole("textbox", { name: "Search" });
+      await expect
+        .poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await settledHeader(page).toEqual({ top: 0, height: 56 });
+      expect(
+        await page.evaluate(() => (window as unknown as { headerMoves: string[] }).headerMoves),
+      ).toEqual([]);
       await page.getByRole("button", { name: "Close search" }).click();
       await settledHeaderTop(page).toBeLessThanOrEqual(-56);
       expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(end);

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { ActivityTheme } from "../../config/theme-types";
 import { TOOLBAR_HEIGHT } from "../../search/search-motion";
 import { alphaOf, cssColour } from "../../config/colour";
@@ -74,6 +74,7 @@ function isKeyboardFocus(target: EventTarget): boolean {
 export function CollapsingTitleBar(props: CollapsingTitleBarProps) {
   const { title, theme, leading, actions, searchOverlay, expandedHeight, scroll } = props;
   const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const overlay = useRef<HTMLDivElement>(null);
   // Only the header follows the scroll; the offset is clamped so that once the bar has
   // scrolled away, deeper scrolling re-renders nothing.
   const scrollTop = useSyncExternalStore(scroll.subscribe, () =>
@@ -83,6 +84,15 @@ export function CollapsingTitleBar(props: CollapsingTitleBarProps) {
   const metrics = collapsingBarMetrics(expandedHeight, scrollTop, theme, reveal);
   return (
     <header
+      // Focus moving on into the search field keeps what the toolbar's focus decided, so
+      // a search opened by keyboard does not first drop the bar it brought into view.
+      onFocus={(event) => {
+        if (!overlay.current?.contains(event.target))
+          setKeyboardFocus(isKeyboardFocus(event.target));
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setKeyboardFocus(false);
+      }}
       data-testid="dashboard-header"
       data-elevation={metrics.elevation}
       style={{
@@ -98,10 +108,6 @@ export function CollapsingTitleBar(props: CollapsingTitleBarProps) {
       }}
     >
       <div
-        onFocus={(event) => setKeyboardFocus(isKeyboardFocus(event.target))}
-        onBlur={(event) => {
-          if (!event.currentTarget.contains(event.relatedTarget)) setKeyboardFocus(false);
-        }}
         style={{
           height: TOOLBAR_HEIGHT,
           display: "flex",
@@ -116,6 +122,7 @@ export function CollapsingTitleBar(props: CollapsingTitleBarProps) {
         {actions}
       </div>
       <div
+        ref={overlay}
         style={{
           position: "absolute",
           left: 0,
