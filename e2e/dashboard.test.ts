@@ -24,6 +24,21 @@ async function openApp() {
   return opened;
 }
 
+const header = (page: Page) => page.getByTestId("dashboard-header");
+const headerBox = (page: Page) =>
+  header(page).evaluate((el) => {
+    const { top, height } = el.getBoundingClientRect();
+    return { top, height };
+  });
+/** The header's box once it has settled; a busy machine may take a while to draw. */
+const settledHeader = (page: Page) => expect.poll(() => headerBox(page), { timeout: 10_000 });
+const settledHeaderTop = (page: Page) =>
+  expect.poll(async () => (await headerBox(page)).top, { timeout: 10_000 });
+async function scrollGrid(page: Page, top: number): Promise<void> {
+  await grid(page).evaluate((el, y) => el.scrollTo(0, y), top);
+  await gridDrawn(page);
+}
+
 interface SeenTile {
   readonly row: number;
   readonly route: string;
@@ -116,6 +131,75 @@ describe("dashboard", () => {
 
       expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(before);
       expect(await tileTop()).toBe(topBefore);
+    } finally {
+      await close();
+    }
+  });
+
+  it("shrinks the header with the scroll, scrolls it away, and brings it back at the top", async () => {
+    const { page, close } = await openApp();
+    try {
+      expect(await headerBox(page)).toEqual({ top: 0, height: 100 });
+      await scrollGrid(page, 30);
+      await settledHeader(page).toEqual({ top: 0, height: 70 });
+      await scrollGrid(page, 72);
+      await settledHeader(page).toEqual({ top: -28, height: 56 });
+      await scrollGrid(page, 4000);
+      await settledHeaderTop(page).toBeLessThanOrEqual(-56);
+      await scrollGrid(page, 0);
+      await settledHeader(page).toEqual({ top: 0, height: 100 });
+    } finally {
+      await close();
+    }
+  });
+
+  it("search brings a half scrolled-away header into view at 56; closing puts it back", async () => {
+    const { page, close } = await openApp();
+    try {
+      await scrollGrid(page, 60);
+      await settledHeader(page).toEqual({ top: -16, height: 56 });
+      await page.getByRole("button", { name: "Search", exact: true }).click();
+      await settledHeader(page).toEqual({ top: 0, height: 56 });
+      await page.getByRole("button", { name: "Close search" }).click();
+      await settledHeader(page).toEqual({ top: -16, height: 56 });
+      expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(60);
+    } finally {
+      await close();
+    }
+  });
+
+  it("shows a scrolled-away header to keyboard focus, and a search at the grid's end keeps the position", async () => {
+    const { page, close } = await openApp();
+    try {
+      const end = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight);
+      await scrollGrid(page, end);
+      await settledHeaderTop(page).toBeLessThanOrEqual(-56);
+      const search = page.getByRole("button", { name: "Search", exact: true });
+      for (let presses = 0; presses < 10; presses += 1) {
+        if (await search.evaluate((el) => el === document.activeElement)) break;
+        await page.keyboard.press("Tab");
+      }
+      await settledHeader(page).toEqual({ top: 0, height: 56 });
+      // Opening the search by keyboard keeps the bar in view all along.
+      await header(page).evaluate((el) => {
+        const moves: string[] = [];
+        (window as unknown as { headerMoves: string[] }).headerMoves = moves;
+        new MutationObserver(() => {
+          if (el.style.transform !== "") moves.push(el.style.transform);
+        }).observe(el, { attributes: true, attributeFilter: ["style"] });
+      });
+      await page.keyboard.press("Enter");
+      const field = page.getByRole("textbox", { name: "Search" });
+      await expect
+        .poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await settledHeader(page).toEqual({ top: 0, height: 56 });
+      expect(
+        await page.evaluate(() => (window as unknown as { headerMoves: string[] }).headerMoves),
+      ).toEqual([]);
+      await page.getByRole("button", { name: "Close search" }).click();
+      await settledHeaderTop(page).toBeLessThanOrEqual(-56);
+      expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(end);
     } finally {
       await close();
     }

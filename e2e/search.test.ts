@@ -64,6 +64,39 @@ describe("search on the dashboard", () => {
     }
   });
 
+  it("fades the results out as they faded in: their rows stay drawn while the grid fades back", async () => {
+    const { page, close } = await openApp();
+    try {
+      await openSearch(page);
+      await page.keyboard.type("g");
+      await results(page).waitFor();
+      const layer = page.getByTestId("frame-results");
+      await expect
+        .poll(() => layer.evaluate((el) => el.getAnimations().length), { timeout: 10_000 })
+        .toBe(0);
+      // What the results layer holds as its fade out starts.
+      await layer.evaluate((el) => {
+        const watched = window as unknown as { fadeOutStart?: Promise<boolean> };
+        watched.fadeOutStart = new Promise((resolve) => {
+          el.addEventListener("transitionstart", (event) => {
+            if (event.target === el && (event as TransitionEvent).propertyName === "opacity")
+              resolve(el.querySelector("[data-result-row]") !== null);
+          });
+        });
+      });
+      await page.keyboard.press("Backspace");
+      const rowDrawn = await page.evaluate(
+        () => (window as unknown as { fadeOutStart: Promise<boolean> }).fadeOutStart,
+      );
+      expect(rowDrawn).toBe(true);
+      // Once faded out, the results are no longer drawn at all.
+      await page.locator("[data-result-row]").first().waitFor({ state: "detached" });
+      expect(await page.getByTestId("dashboard-grid").isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
   it("Back during a search closes it and stays on the dashboard", async () => {
     const { page, close } = await openApp();
     try {

@@ -184,6 +184,35 @@ describe("the app shell", () => {
     await close();
   });
 
+  it("keeps About's scroll bar drawn on a phone, whose own scroll bars hide when idle", async () => {
+    const { page, close } = await openPage("about:blank", {
+      viewport: { width: 412, height: 823 },
+      mobile: true,
+      scrollBars: true,
+    });
+    try {
+      await page.addInitScript(() => {
+        window.__testAdSettings = { fill: false };
+      });
+      await page.goto(inject("appUrl"));
+      await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
+      await expectAbout(page);
+      const scroller = topScreen(page, "/about").getByTestId("about-scroll");
+      // The demo's About fits on a phone: a tall block makes it scroll.
+      const [scrollHeight, clientHeight, barWidth] = await scroller.evaluate((el) => {
+        const block = document.createElement("div");
+        block.style.cssText = "flex: none; height: 2000px";
+        el.firstElementChild!.append(block);
+        const box = el as HTMLElement;
+        return [box.scrollHeight, box.clientHeight, box.offsetWidth - box.clientWidth];
+      });
+      expect(scrollHeight).toBeGreaterThan(clientHeight!);
+      expect(barWidth).toBeGreaterThanOrEqual(4);
+    } finally {
+      await close();
+    }
+  });
+
   it("asks to open the configured link from the hub button", async () => {
     const { page, opens, close } = await openApp();
     await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();

@@ -1,6 +1,6 @@
 import { silenceDebugPrint } from "./common/debug-print";
 import { buildAppConfig } from "./config/generated/app-config";
-import { WebDeviceInfo } from "./platform/device-info";
+import { CachedDeviceInfo, WebDeviceInfo } from "./platform/device-info";
 import { PageLifecycle } from "./platform/app-lifecycle";
 import { createWebMethodChannels } from "./platform/method-channels";
 import { WebPermissions } from "./platform/permissions";
@@ -50,13 +50,15 @@ const permissions = new WebPermissions();
 const preferences = new LocalStoragePreferences();
 const channels = createWebMethodChannels();
 const lifecycle = new PageLifecycle();
+// "Set as" asks the device on every use; start-up and playback keep the first answer.
 const deviceInfo = new WebDeviceInfo();
+const startupDeviceInfo = new CachedDeviceInfo(deviceInfo);
 const activityNavigator = new ActivityNavigator(permissions);
 const screenHookHolder = new ScreenHookHolder();
 const urlOpener = new WebUrlOpener();
 const temporaryFiles = createTemporaryFiles();
 configurePlaybackPlatform({
-  isAndroid: async () => (await deviceInfo.info()).isAndroid,
+  isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
   cachingLoader: new DownloadOnceCache(),
   temporaryFiles,
 });
@@ -67,7 +69,7 @@ void initCrashReporting(config, () => {
   return runApp(config, {
     startDeps: {
       activityNavigator,
-      deviceInfo,
+      deviceInfo: startupDeviceInfo,
       lifecycle,
       createInterstitialManager: () =>
         new InterstitialManager({ sdk: adSdk, analytics: () => AnalyticsClient.instance() }),

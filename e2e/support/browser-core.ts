@@ -10,6 +10,10 @@ export interface OpenPageOptions {
   readonly locale?: string;
   /** For a test that reads the page's blob: addresses itself, which the app's policy forbids. */
   readonly bypassCSP?: boolean;
+  /** Draws scroll bars as a browser with a screen does (headless hides them by default). */
+  readonly scrollBars?: boolean;
+  /** A phone's browser: mobile viewport rules and overlay scroll bars that hide when idle. */
+  readonly mobile?: boolean;
 }
 
 export interface OpenedPage {
@@ -20,8 +24,8 @@ export interface OpenedPage {
 
 const browsers = new Map<string, Promise<Browser>>();
 
-function browserFor(autoplay: boolean): Promise<Browser> {
-  const key = autoplay ? "autoplay" : "gesture";
+function browserFor(autoplay: boolean, scrollBars: boolean): Promise<Browser> {
+  const key = `${autoplay ? "autoplay" : "gesture"}${scrollBars ? "+scroll-bars" : ""}`;
   let browser = browsers.get(key);
   if (!browser) {
     browser = chromium.launch({
@@ -33,6 +37,7 @@ function browserFor(autoplay: boolean): Promise<Browser> {
           ? "--autoplay-policy=no-user-gesture-required"
           : "--autoplay-policy=user-gesture-required",
       ],
+      ...(scrollBars ? { ignoreDefaultArgs: ["--hide-scrollbars"] } : {}),
     });
     browsers.set(key, browser);
   }
@@ -41,12 +46,13 @@ function browserFor(autoplay: boolean): Promise<Browser> {
 
 /** A fresh context and page: no state leaks between tests. */
 export async function openPage(url: string, options: OpenPageOptions = {}): Promise<OpenedPage> {
-  const browser = await browserFor(options.autoplay ?? true);
+  const browser = await browserFor(options.autoplay ?? true, options.scrollBars ?? false);
   const context = await browser.newContext({
     serviceWorkers: options.serviceWorkers ?? "block",
     viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    isMobile: options.mobile ?? false,
     locale: options.locale ?? "en-US",
     bypassCSP: options.bypassCSP ?? false,
   });

@@ -6,7 +6,7 @@ export interface DeviceInfo {
 }
 
 export interface DeviceInfoService {
-  /** Queried once, then cached. */
+  /** Asks the platform on every call; `CachedDeviceInfo` keeps the first answer. */
   info(): Promise<DeviceInfo>;
 }
 
@@ -98,14 +98,27 @@ export async function queryDeviceInfo(env: BrowserEnvironment): Promise<DeviceIn
 
 export class WebDeviceInfo implements DeviceInfoService {
   readonly #environment: () => BrowserEnvironment;
-  #cached: Promise<DeviceInfo> | undefined;
 
   constructor(environment: () => BrowserEnvironment = browserEnvironment) {
     this.#environment = environment;
   }
 
   info(): Promise<DeviceInfo> {
-    this.#cached ??= queryDeviceInfo(this.#environment());
+    return queryDeviceInfo(this.#environment());
+  }
+}
+
+/** Start-up's view of the device: queried once, then the same answer. */
+export class CachedDeviceInfo implements DeviceInfoService {
+  readonly #source: DeviceInfoService;
+  #cached: Promise<DeviceInfo> | undefined;
+
+  constructor(source: DeviceInfoService) {
+    this.#source = source;
+  }
+
+  info(): Promise<DeviceInfo> {
+    this.#cached ??= this.#source.info();
     return this.#cached;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../common/errors";
 import { PageLifecycle } from "./app-lifecycle";
-import { queryDeviceInfo, sdkLevelOfRelease, WebDeviceInfo } from "./device-info";
+import { CachedDeviceInfo, queryDeviceInfo, sdkLevelOfRelease, WebDeviceInfo } from "./device-info";
 import { createWebMethodChannels } from "./method-channels";
 import { LocalStoragePreferences } from "./preferences";
 import { fileUri, MemoryTemporaryFiles, pathOfFileUri } from "./temporary-directory";
@@ -42,7 +42,7 @@ describe("device information", () => {
     ).toBe(false);
   });
 
-  it("honours the browser-test override and asks only once", async () => {
+  it("honours the browser-test override and asks on every call; the cached view asks once", async () => {
     const environment = vi.fn(() => ({
       userAgent: "",
       override: { isAndroid: true, release: "4.4" },
@@ -50,7 +50,12 @@ describe("device information", () => {
     const device = new WebDeviceInfo(environment);
     expect(await device.info()).toEqual({ isAndroid: true, sdkLevel: 19, release: "4.4" });
     await device.info();
-    expect(environment).toHaveBeenCalledTimes(1);
+    expect(environment).toHaveBeenCalledTimes(2);
+
+    const startup = new CachedDeviceInfo(device);
+    expect(await startup.info()).toEqual({ isAndroid: true, sdkLevel: 19, release: "4.4" });
+    await startup.info();
+    expect(environment).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   initCrashReporting,
   releaseName,
 } from "./crash-reporting";
+import { installGuardedZone, reportToZone } from "./guarded-zone";
 
 const DSN = "https://0123456789abcdef0123456789abcdef@ingest.example.com/42";
 const config = makeConfig({
@@ -155,6 +156,29 @@ describe("crash reporting set-up", () => {
     await done;
     await getClient()?.flush(1000);
     expect(events()[0]?.user).toEqual({ id: "482913" });
+  });
+
+  it("sends every failure, however like the one before; an error object given twice is sent once", async () => {
+    const { transport, events } = recordingTransport();
+    const uninstall = installGuardedZone(captureError);
+    try {
+      await initCrashReporting(config, () => {}, { transport });
+      // Three taps on a link the platform cannot open: equal message, equal stack.
+      const launchFailure = () => new Error("Could not launch market://details");
+      for (let tap = 0; tap < 3; tap += 1) reportToZone(launchFailure());
+      const once = new Error("caught twice");
+      reportToZone(once);
+      window.dispatchEvent(new ErrorEvent("error", { error: once }));
+      await getClient()?.flush(1000);
+      expect(events().map((event) => event.exception?.values?.[0]?.value)).toEqual([
+        "Could not launch market://details",
+        "Could not launch market://details",
+        "Could not launch market://details",
+        "caught twice",
+      ]);
+    } finally {
+      uninstall();
+    }
   });
 
   it("adds the activity tag when an integration passes a text hint", async () => {

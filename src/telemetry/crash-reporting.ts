@@ -1,7 +1,6 @@
 import {
   BrowserClient,
   captureException,
-  dedupeIntegration,
   defaultStackParser,
   httpContextIntegration,
   linkedErrorsIntegration,
@@ -51,8 +50,9 @@ export function addActivityTag(event: CrashEvent, hint?: EventHint): CrashEvent 
 
 /**
  * The client's options. Only the integrations the app needs: no global-handlers or
- * browser-API wrappers (the guarded zone reports every uncaught error once), no
- * breadcrumbs, sessions or console capture (size, and requests nobody asked for).
+ * browser-API wrappers (the guarded zone reports every uncaught error once), no dedupe
+ * (each failure is an event of its own, however like the one before), no breadcrumbs,
+ * sessions or console capture (size, and requests nobody asked for).
  */
 export function crashReportingOptions(
   config: AppConfig,
@@ -62,7 +62,7 @@ export function crashReportingOptions(
     dsn: config.crashReporting.dsn,
     release: releaseName(config),
     beforeSend: addActivityTag,
-    integrations: [linkedErrorsIntegration(), dedupeIntegration(), httpContextIntegration()],
+    integrations: [linkedErrorsIntegration(), httpContextIntegration()],
     stackParser: defaultStackParser,
     transport: deps.transport ?? makeFetchTransport,
   };

@@ -1,4 +1,8 @@
-import { WebDeviceInfo, type DeviceInfoService } from "../../platform/device-info";
+import {
+  CachedDeviceInfo,
+  WebDeviceInfo,
+  type DeviceInfoService,
+} from "../../platform/device-info";
 
 /** Whether the app runs on Android. */
 export type IsAndroid = () => Promise<boolean>;
@@ -10,4 +14,5 @@ export function isAndroidFrom(service: DeviceInfoService): IsAndroid {
 let shared: DeviceInfoService | undefined;
 
 /** The app's device information, queried once; tests may pass their own `IsAndroid`. */
-export const browserIsAndroid: IsAndroid = () => isAndroidFrom((shared ??= new WebDeviceInfo()))();
+export const browserIsAndroid: IsAndroid = () =>
+  isAndroidFrom((shared ??= new CachedDeviceInfo(new WebDeviceInfo())))();

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import MenuList from "@mui/material/MenuList";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ActionContext } from "../../ui/action-registry";
@@ -7,12 +7,17 @@ import { SetAsActionButton, SetAsMenuEntry } from "./set-as-views";
 import type { SystemSoundScreen } from "../../media/system-sound/set-track-as-system-sound";
 import { SystemSoundScreenContext } from "../../media/system-sound/system-sound-screen-context";
 import type { SystemSoundSetter } from "../../media/system-sound/system-sound-setter";
+import { WebDeviceInfo, type DeviceInfoOverride } from "../../platform/device-info";
+import { SystemSoundHost } from "./system-sound-host";
 
 afterEach(cleanup);
 
+/** A bound on waiting for a dialog to be drawn, generous for a busy machine. */
+const DRAWN = { timeout: 20_000 };
+
 const context = { iconColor: undefined } as unknown as ActionContext;
 
-function fakeScreen() {
+function fakeSetter() {
   const set = vi.fn(async () => "success");
   const setter: SystemSoundSetter = {
     setRingtoneFromAsset: set,
@@ -22,6 +27,11 @@ function fakeScreen() {
     setNotificationFromUrl: set,
     setAlarmFromUrl: set,
   };
+  return { set, setter };
+}
+
+function fakeScreen() {
+  const { setter } = fakeSetter();
   const screen: SystemSoundScreen = {
     androidVersion: async () => ({ isAndroid: true, sdkLevel: 30, release: "11" }),
     currentItemId: () => "asset:///a.mp3",
@@ -91,5 +101,36 @@ describe("Set as views", () => {
     fireEvent.click(screen.getByRole("menuitem", { name: "Set as notification" }));
     expect(closeMenu).toHaveBeenCalled();
     expect(await confirmation).toBe("Notification set");
+  });
+
+  it("reads the device afresh on every use, so an updated device passes the check", async () => {
+    let device: DeviceInfoOverride = { isAndroid: true, release: "9" };
+    const environment = vi.fn(() => ({ userAgent: "", override: device }));
+    const { set, setter } = fakeSetter();
+    const showMessage = vi.fn();
+    const message = new Promise((shown) => showMessage.mockImplementation(shown));
+    render(
+      <SystemSoundHost
+        deviceInfo={new WebDeviceInfo(environment)}
+        setter={setter}
+        currentItemId={() => "asset:///a.mp3"}
+        showMessage={showMessage}
+      >
+        <SetAsActionButton
+          action={setAsActionFor({ allowNotificationSound: false, allowAlarmSound: false })}
+          context={context}
+        />
+      </SystemSoundHost>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Set as ringtone" }));
+    await screen.findByText("This device is running Android 9.", undefined, DRAWN);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), DRAWN);
+    device = { isAndroid: true, release: "10" };
+    fireEvent.click(screen.getByRole("button", { name: "Set as ringtone" }));
+    await message;
+    expect(showMessage).toHaveBeenCalledWith("Ringtone set", "default");
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(environment).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,8 +6,10 @@ import { screenTheme } from "../../shell/frame/screen-theme";
 import { useAppConfig, useServices } from "../../shell/services-context";
 import { recolourStyle } from "../../config/build-theme";
 import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
-import { cssColour } from "../../config/colour";
+import { cssColour, withOpacity } from "../../config/colour";
+import { injectStyleOnce } from "../../ui/inject-style";
 import { roleStyle, textStyleCss } from "../../ui/theme/text-style-css";
+import css from "./about-scroll.css?inline";
 import { openHubLink } from "./open-hub-link";
 
 const SHADE = "rgba(0, 0, 0, 0.45)";
@@ -26,6 +28,7 @@ function Space(props: { readonly height?: number; readonly weight?: number }): R
  * 1 : 4 around the button on a tall screen; on a short one they shrink and it scrolls.
  */
 export function AboutScreen(props: { readonly activity: AboutActivity }): ReactNode {
+  injectStyleOnce("about-scroll", css);
   const { activity } = props;
   const config = useAppConfig();
   const { urlOpener, capture } = useServices();
@@ -49,7 +52,14 @@ export function AboutScreen(props: { readonly activity: AboutActivity }): ReactN
       >
         <div
           data-testid="about-scroll"
-          style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}
+          className="about-scroll"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "scroll",
+            overflowX: "hidden",
+            ["--about-scroll-thumb" as string]: cssColour(withOpacity(onSurface, 0.5)),
+          }}
         >
           <div
             style={{

@@ -37,10 +37,10 @@ function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }
   );
   useScreenLifetime(header);
   const [scroll] = useState(() => new ScrollOffset());
-  const expandedHeight = useSyncExternalStore(
-    (changed) => header.subscribe(changed),
-    () => header.value,
-  );
+  const subscribeHeader = (changed: () => void) => header.subscribe(changed);
+  const expandedHeight = useSyncExternalStore(subscribeHeader, () => header.value);
+  // An open search pulls the whole header back into view, however far the grid scrolled.
+  const reveal = useSyncExternalStore(subscribeHeader, () => header.progress);
 
   const mode = searchModeOf(parts.searchOverlay);
   useEffect(() => {
@@ -82,6 +82,9 @@ function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
+          // The header scrolls away below the inset, not over it; clip, unlike hidden, can
+          // never be scrolled by focus.
+          overflow: "clip",
         }}
       >
         {parts.bodyArea(
@@ -91,6 +94,7 @@ function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }
             theme={parts.theme}
             onOpen={openActivity}
             topInset={expandedHeight}
+            maxTopInset={activity.expandedHeaderHeight}
             onScroll={(top) => scroll.set(top)}
           />,
         )}
@@ -101,6 +105,7 @@ function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }
           actions={parts.actions}
           searchOverlay={parts.searchOverlay}
           expandedHeight={expandedHeight}
+          reveal={reveal}
           scroll={scroll}
         />
       </div>

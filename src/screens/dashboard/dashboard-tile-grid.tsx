@@ -15,6 +15,11 @@ export interface DashboardTileGridProps {
   readonly onOpen: (activity: Activity) => void;
   /** Room left at the top for the header laid over the grid. */
   readonly topInset: number;
+  /**
+   * The most `topInset` grows to. The content keeps that much room, so a header that
+   * shrinks and grows again (a search opened and closed) leaves the scroll position as it was.
+   */
+  readonly maxTopInset?: number;
   readonly onScroll?: (scrollTop: number) => void;
   readonly scrollerRef?: Ref<HTMLDivElement>;
 }
@@ -36,6 +41,7 @@ function pageSize(): { readonly width: number; readonly height: number } {
  */
 export function DashboardTileGrid(props: DashboardTileGridProps) {
   const { tiles, columns, theme, onOpen, topInset, onScroll, scrollerRef } = props;
+  const reservedInset = Math.max(topInset, props.maxTopInset ?? topInset);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [initialSize] = useState(pageSize);
   const [size, setSize] = useState(initialSize);
@@ -90,7 +96,7 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
         style={{
           position: "relative",
           width: "100%",
-          height: topInset + layout.rowCount * layout.tileHeight,
+          height: reservedInset + layout.rowCount * layout.tileHeight,
         }}
       >
         {size.width > 0 &&

@@ -73,17 +73,24 @@ describe("collapsingBarMetrics", () => {
   const theme = makeTheme();
   const opaque = { ...theme, appBarTheme: { backgroundColor: 0xff277963 } };
   it.each([
-    // expanded, scrolled, theme -> height, elevation
-    ["at the top", 100, 0, opaque, 100, 0],
-    ["collapsing with the scroll", 100, 30, opaque, 70, 0],
-    ["pinned at the toolbar, content under it: raised to 4", 100, 45, opaque, 56, 4],
-    ["translucent bar: raised with elevation 0", 100, 500, theme, 56, 0],
-    ["search open: raised as soon as content scrolls under", 56, 1, opaque, 56, 4],
-  ])("%s", (_, expanded, scrolled, withTheme, height, elevation) => {
-    expect(collapsingBarMetrics(expanded, scrolled, withTheme)).toEqual({
+    // expanded, scrolled, reveal, theme -> height, offset, elevation, toolbar opacity
+    ["at the top", 100, 0, 0, opaque, 100, 0, 0, 1],
+    ["collapsing with the scroll", 100, 30, 0, opaque, 70, 0, 0, 1],
+    ["scrolling away, content under it: raised to 4", 100, 50, 0, opaque, 56, -6, 4, 50 / 56],
+    ["half scrolled away, the toolbar half faded", 100, 72, 0, opaque, 56, -28, 4, 0.5],
+    ["scrolled away", 100, 500, 0, opaque, 56, -56, 0, 0],
+    ["translucent bar: raised with elevation 0", 100, 60, 0, theme, 56, -16, 0, 40 / 56],
+    ["search open: raised as soon as content scrolls under", 56, 1, 1, opaque, 56, 0, 4, 1],
+    ["search open on a deep scroll: wholly in view", 56, 3000, 1, opaque, 56, 0, 4, 1],
+    ["search opening on a deep scroll: sliding in", 78, 3000, 0.5, opaque, 56, -28, 4, 0.5],
+  ])("%s", (_, expanded, scrolled, reveal, withTheme, height, offset, elevation, opacity) => {
+    const metrics = collapsingBarMetrics(expanded, scrolled, withTheme, reveal);
+    expect({ ...metrics, toolbarOpacity: undefined }).toEqual({
       height,
+      offset,
       elevation,
-      toolbarOpacity: 1,
+      toolbarOpacity: undefined,
     });
+    expect(metrics.toolbarOpacity).toBeCloseTo(opacity);
   });
 });

@@ -41,7 +41,12 @@ export class HeaderHeightAnimation {
   }
 
   get value(): number {
-    return this.expanded + (this.collapsed - this.expanded) * this.#curve(this.#progress);
+    return this.expanded + (this.collapsed - this.expanded) * this.progress;
+  }
+
+  /** How far along the curve it is: 0 expanded, 1 collapsed. */
+  get progress(): number {
+    return this.#curve(this.#progress);
   }
 
   subscribe(listener: () => void): () => void {

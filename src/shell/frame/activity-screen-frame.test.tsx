@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Activity } from "../../config/activity";
 import { AboutAction, SearchAction, type AppBarAction } from "../../config/app-bar-action";
 import { BannerAdConfig } from "../../config/ad-placements";
@@ -215,5 +215,38 @@ describe("the body cross-fade", () => {
     // Hidden only after the 200 ms fade, so both are laid out during it.
     expect(body.style.transition).toContain("visibility 0s linear 200ms");
     expect(screen.getByTestId("frame-results")).toHaveStyle({ opacity: "1" });
+  });
+
+  it.each([
+    [
+      "at the end of its fade",
+      (layer: HTMLElement) => fireEvent.transitionEnd(layer, { propertyName: "opacity" }),
+    ],
+    ["where no transition runs, once the fade's time is over", () => vi.advanceTimersByTime(400)],
+  ])("keeps outgoing results drawn while they fade, and says they are gone %s", (_, end) => {
+    vi.useFakeTimers();
+    try {
+      const onResultsHidden = vi.fn();
+      const fade = (showingResults: boolean) => (
+        <BodyCrossFade
+          body={<p>body</p>}
+          results={<p>results</p>}
+          showingResults={showingResults}
+          onResultsHidden={onResultsHidden}
+        />
+      );
+      const { rerender } = render(fade(true));
+      rerender(fade(false));
+      const layer = screen.getByTestId("frame-results");
+      expect(layer).toHaveStyle({ opacity: "0" });
+      expect(within(layer).getByText("results")).toBeInTheDocument();
+      fireEvent.transitionEnd(layer, { propertyName: "visibility" });
+      vi.advanceTimersByTime(199);
+      expect(onResultsHidden).not.toHaveBeenCalled();
+      end(layer);
+      expect(onResultsHidden).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

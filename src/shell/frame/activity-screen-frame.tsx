@@ -101,7 +101,12 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
   }, []);
   const leading = leadingButtonFor(activity, hasDrawer, navigator.canPop);
   const bodyArea = (body: ReactNode) => (
-    <BodyCrossFade body={body} results={search.results} showingResults={search.showingResults} />
+    <BodyCrossFade
+      body={body}
+      results={search.results}
+      showingResults={search.showingResults}
+      onResultsHidden={search.resultsHidden}
+    />
   );
 
   const content =

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode, type TransitionEvent } from "react";
 
 export const CROSS_FADE_MS = 200;
 
@@ -15,21 +15,50 @@ function layer(shown: boolean): CSSProperties {
   };
 }
 
-/** The body area: the kind's body first, the search results second. */
+/**
+ * The body area: the kind's body first, the search results second. Results that are no
+ * longer shown stay drawn while they fade out; `onResultsHidden` says when they are gone.
+ */
 export function BodyCrossFade(props: {
   readonly body: ReactNode;
   readonly results: ReactNode;
   readonly showingResults: boolean;
+  readonly onResultsHidden?: () => void;
 }): ReactNode {
-  const { showingResults } = props;
+  const { showingResults, results } = props;
+  const onHidden = useRef(props.onResultsHidden);
+  useEffect(() => {
+    onHidden.current = props.onResultsHidden;
+  });
+  const fadingOut =
+    !showingResults && results !== null && results !== undefined && results !== false;
+
+  // Where no transition runs (a page in the background, no layout at all), the fade ends
+  // all the same.
+  useEffect(() => {
+    if (!fadingOut) return;
+    const timer = setTimeout(() => onHidden.current?.(), 2 * CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fadingOut]);
+
+  const onTransitionEnd = (event: TransitionEvent<HTMLDivElement>) => {
+    if (fadingOut && event.target === event.currentTarget && event.propertyName === "opacity")
+      onHidden.current?.();
+  };
+
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
       <div style={layer(!showingResults)} inert={showingResults} data-testid="frame-body">
         {props.body}
       </div>
-      {props.results !== null && props.results !== undefined && (
-        <div style={layer(showingResults)} inert={!showingResults} data-testid="frame-results">
-          {props.results}
+      {results !== null && results !== undefined && (
+        <div
+          style={layer(showingResults)}
+          inert={!showingResults}
+          data-testid="frame-results"
+          onTransitionEnd={onTransitionEnd}
+        >
+          {results}
         </div>
       )}
     </div>

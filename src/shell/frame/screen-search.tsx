@@ -9,6 +9,7 @@ import {
   SearchResultsController,
   queryChangedHandler,
   type ActivitySearch,
+  type SearchMatches,
 } from "../../search/search-results-controller";
 import type { ThemedSearchResults } from "../../search/themed-search-results";
 import { useControllerState } from "../../search/use-controller-state";
@@ -27,6 +28,8 @@ export interface ScreenSearch {
   readonly results: ReactNode;
   /** True while the results, not the body, are shown. */
   readonly showingResults: boolean;
+  /** The results that are no longer shown have faded out: they need not be drawn now. */
+  readonly resultsHidden: () => void;
   /** The Search action's command. */
   readonly openSearch: () => void;
   /** True while the title bar is a search field (the dashboard's header follows it). */
@@ -110,17 +113,21 @@ export function useScreenSearch(
   }, [mode]);
 
   const showingResults = resultsState.kind === "matches";
+  // The last matches stay drawn until the body has faded back in over them.
+  const [drawnMatches, setDrawnMatches] = useState<SearchMatches | undefined>(undefined);
+  if (resultsState.kind === "matches" && resultsState !== drawnMatches)
+    setDrawnMatches(resultsState);
   const ResultsView = useLazyModule(resultsView, searchOpen || showingResults, capture);
   const theme = screenTheme(activity, config);
   const layout = activity.kind === "dashboard" ? "dashboard" : "page";
   return {
     titleBarOverlay: <SearchBar mode={mode} theme={theme} onQueryChanged={onQueryChanged} />,
-    // Drawn only while there are results to show: MUI's theme is built for them, not for
-    // every screen that merely has a search.
-    results: showingResults && ResultsView !== undefined && (
+    // Drawn only while there are results to show or fading out: MUI's theme is built for
+    // them, not for every screen that merely has a search.
+    results: drawnMatches !== undefined && ResultsView !== undefined && (
       <ResultsView
         theme={theme}
-        state={resultsState}
+        state={drawnMatches}
         layout={layout}
         onOpen={openActivity}
         onTapElsewhere={() => mode.focus.unfocus()}
@@ -130,6 +137,9 @@ export function useScreenSearch(
       />
     ),
     showingResults,
+    resultsHidden: () => {
+      if (!showingResults) setDrawnMatches(undefined);
+    },
     openSearch: () => void mode.add("OpenSearch"),
     searchOpen,
   };
