@@ -96,7 +96,7 @@ void initCrashReporting(config, () => {
       capture: reportToZone,
       screenHookHolder,
     }),
-    attach: (view) => root.render(view),
+    attach: (view) => root.attach(view),
     builders: screenBuilders,
     direction: toolkit.direction,
     // Back closes a full-screen ad first, as on a phone.

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { StateError } from "../common/errors";
 import type { BannerAdConfig } from "../config/ad-placements";
 import { BANNER_SIZE, type AdSdk, type BannerAd } from "./sdk/ad-sdk";
@@ -13,6 +13,11 @@ const boxStyle: CSSProperties = {
   justifyContent: "center",
   overflow: "hidden",
 };
+
+/** The banner's box, empty until its ad is drawn. */
+export function BannerBox(props: { readonly children?: ReactNode }) {
+  return <div style={boxStyle}>{props.children}</div>;
+}
 
 /**
  * One banner ad for as long as this box is mounted: created and loaded when it mounts,
@@ -45,5 +50,5 @@ export function BannerAdBox({
       setAd(undefined);
     };
   }, [sdk, placement]);
-  return <div style={boxStyle}>{ad === undefined ? null : sdk.bannerView(ad)}</div>;
+  return <BannerBox>{ad === undefined ? null : sdk.bannerView(ad)}</BannerBox>;
 }

@@ -1,5 +1,5 @@
-import { createRoot, type Root } from "react-dom/client";
-import type { ReactNode } from "react";
+import { createRoot, hydrateRoot, type Root } from "react-dom/client";
+import { useLayoutEffect, type ReactNode } from "react";
 import type { AppConfig } from "../config/app-config";
 import type { ScreenBuilders } from "../config/dashboard-link";
 import type { MethodChannels } from "../platform/method-channels";
@@ -11,6 +11,8 @@ import type { ShellServices } from "../shell/services-context";
 import { setAnalyticsUserId } from "./set-analytics-user-id";
 import { startServices, type StartedServices, type StartServicesDeps } from "./start-services";
 import type { LayoutDirection } from "../ui/layout-direction";
+import { PageSizeStandIn, PHONE_PAGE } from "../ui/page-size";
+import { LIVE_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from "./page-root-attributes";
 
 export interface AppRunnerDeps {
   readonly startDeps: StartServicesDeps;
@@ -54,10 +56,50 @@ export async function runApp(config: AppConfig, deps: AppRunnerDeps): Promise<vo
   }
 }
 
+/** The root view as the first screen in the HTML was drawn: for a phone's page. */
+export function firstScreenView(view: ReactNode): ReactNode {
+  return <PageSizeStandIn value={PHONE_PAGE}>{view}</PageSizeStandIn>;
+}
+
+/** The page's root is live from the commit of the app's first screen, before it is painted. */
+function TakeOver(props: { readonly element: HTMLElement; readonly children: ReactNode }) {
+  const { element } = props;
+  useLayoutEffect(() => {
+    element.removeAttribute("inert");
+    element.setAttribute(LIVE_ATTRIBUTE, "");
+  }, [element]);
+  return props.children;
+}
+
+export interface AppRootHost {
+  attach(view: ReactNode): void;
+}
+
 /**
- * The page's root. Errors the screens' boundaries catch are reported by them; one that
- * escapes every boundary goes to the zone here.
+ * The page's root. A root that holds the first screen from the HTML (inert until now) is
+ * hydrated: the app takes that markup over where it stands, with no frame in between.
+ * Errors the screens' boundaries catch are reported by them; one that escapes every
+ * boundary, or markup the app could not take over, goes to the zone here.
  */
-export function createAppRoot(element: HTMLElement, capture: (error: unknown) => void): Root {
-  return createRoot(element, { onUncaughtError: (error) => capture(error) });
+export function createAppRoot(
+  element: HTMLElement,
+  capture: (error: unknown) => void,
+): AppRootHost {
+  const options = {
+    onUncaughtError: (error: unknown) => capture(error),
+    onRecoverableError: (error: unknown) => capture(error),
+  };
+  const prerendered = element.hasAttribute(PRERENDERED_ATTRIBUTE);
+  let root: Root | undefined;
+  return {
+    attach(view) {
+      const live = <TakeOver element={element}>{view}</TakeOver>;
+      if (root !== undefined) root.render(prerendered ? firstScreenView(live) : live);
+      else if (prerendered) root = hydrateRoot(element, firstScreenView(live), options);
+      else {
+        root = createRoot(element, options);
+        root.render(live);
+      }
+    },
+  };
 }

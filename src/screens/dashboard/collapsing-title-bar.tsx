@@ -77,9 +77,8 @@ export function CollapsingTitleBar(props: CollapsingTitleBarProps) {
   const overlay = useRef<HTMLDivElement>(null);
   // Only the header follows the scroll; the offset is clamped so that once the bar has
   // scrolled away, deeper scrolling re-renders nothing.
-  const scrollTop = useSyncExternalStore(scroll.subscribe, () =>
-    Math.min(Math.max(0, scroll.value), expandedHeight),
-  );
+  const clampedScroll = () => Math.min(Math.max(0, scroll.value), expandedHeight);
+  const scrollTop = useSyncExternalStore(scroll.subscribe, clampedScroll, clampedScroll);
   const reveal = keyboardFocus ? 1 : props.reveal;
   const metrics = collapsingBarMetrics(expandedHeight, scrollTop, theme, reveal);
   return (

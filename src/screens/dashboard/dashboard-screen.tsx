@@ -38,9 +38,12 @@ function DashboardBody(props: { activity: DashboardActivity; parts: FrameParts }
   useScreenLifetime(header);
   const [scroll] = useState(() => new ScrollOffset());
   const subscribeHeader = (changed: () => void) => header.subscribe(changed);
-  const expandedHeight = useSyncExternalStore(subscribeHeader, () => header.value);
+  // Rendered to HTML and taken over, the header is where it starts: expanded.
+  const height = () => header.value;
+  const progress = () => header.progress;
+  const expandedHeight = useSyncExternalStore(subscribeHeader, height, height);
   // An open search pulls the whole header back into view, however far the grid scrolled.
-  const reveal = useSyncExternalStore(subscribeHeader, () => header.progress);
+  const reveal = useSyncExternalStore(subscribeHeader, progress, progress);
 
   const mode = searchModeOf(parts.searchOverlay);
   useEffect(() => {

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, type Ref } from "react";
+import { useContext, useLayoutEffect, useRef, useState, type Ref } from "react";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
+import { PageSizeStandIn, type PageSize } from "../../ui/page-size";
 import { DashboardTileView } from "./dashboard-tile-view";
 import { tileGridLayout } from "./tile-grid-layout";
 import { rowAt, visibleRows } from "./visible-rows";
@@ -29,7 +30,7 @@ export interface DashboardTileGridProps {
  * the first render already holds the visible tiles (none where the page has no size yet).
  * A measured size that differs re-renders the grid before it is drawn.
  */
-function pageSize(): { readonly width: number; readonly height: number } {
+function pageSize(): PageSize {
   if (typeof document === "undefined") return { width: 0, height: 0 };
   const { clientWidth, clientHeight } = document.documentElement;
   return { width: clientWidth, height: clientHeight };
@@ -43,8 +44,8 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const { tiles, columns, theme, onOpen, topInset, onScroll, scrollerRef } = props;
   const reservedInset = Math.max(topInset, props.maxTopInset ?? topInset);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [initialSize] = useState(pageSize);
-  const [size, setSize] = useState(initialSize);
+  const standIn = useContext(PageSizeStandIn);
+  const [size, setSize] = useState(() => standIn ?? pageSize());
   // Kept when the top row changes only: scrolling within a row re-renders nothing.
   const [scrollTop, setScrollTop] = useState(0);
 
@@ -75,6 +76,10 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
     else if (scrollerRef) scrollerRef.current = element;
   };
 
+  // Rows are placed and sized by proportion, not by the measured width, so rows drawn
+  // before any measuring (the first screen in the HTML) fit the page at any width.
+  const rowAspect = `${layout.cellsAcross} / 1`;
+  const tileWidth = `${(100 * layout.tileSpan) / layout.cellsAcross}%`;
   return (
     <div
       ref={attach}
@@ -92,46 +97,47 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
         WebkitOverflowScrolling: "touch",
       }}
     >
-      <div
-        style={{
-          position: "relative",
-          width: "100%",
-          height: reservedInset + layout.rowCount * layout.tileHeight,
-        }}
-      >
-        {size.width > 0 &&
-          rowIndices.map((row) => {
-            const first = row * layout.tilesPerRow;
-            return (
-              <div
-                key={row}
-                data-row={row}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  height: layout.tileHeight,
-                  transform: `translateY(${topInset + row * layout.tileHeight}px)`,
-                  display: "flex",
-                }}
-              >
-                {tiles.slice(first, first + layout.tilesPerRow).map((tile, i) => (
-                  <div
-                    key={first + i}
-                    style={{
-                      position: "relative",
-                      width: layout.tileWidth,
-                      height: layout.tileHeight,
-                      flexShrink: 0,
-                    }}
-                  >
-                    <DashboardTileView tile={tile} theme={theme} onOpen={onOpen} />
-                  </div>
-                ))}
-              </div>
-            );
-          })}
+      <div style={{ paddingTop: reservedInset }}>
+        <div
+          style={{
+            position: "relative",
+            width: "100%",
+            ...(layout.rowCount > 0
+              ? { aspectRatio: `${layout.cellsAcross} / ${layout.rowCount}` }
+              : { height: 0 }),
+            transform:
+              topInset !== reservedInset ? `translateY(${topInset - reservedInset}px)` : undefined,
+          }}
+        >
+          {size.width > 0 &&
+            rowIndices.map((row) => {
+              const first = row * layout.tilesPerRow;
+              return (
+                <div
+                  key={row}
+                  data-row={row}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    left: 0,
+                    width: "100%",
+                    aspectRatio: rowAspect,
+                    transform: row > 0 ? `translateY(${row * 100}%)` : undefined,
+                    display: "flex",
+                  }}
+                >
+                  {tiles.slice(first, first + layout.tilesPerRow).map((tile, i) => (
+                    <div
+                      key={first + i}
+                      style={{ position: "relative", width: tileWidth, flexShrink: 0 }}
+                    >
+                      <DashboardTileView tile={tile} theme={theme} onOpen={onOpen} />
+                    </div>
+                  ))}
+                </div>
+              );
+            })}
+        </div>
       </div>
     </div>
   );

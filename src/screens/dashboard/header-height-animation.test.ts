@@ -54,16 +54,17 @@ describe("HeaderHeightAnimation", () => {
 
 describe("tileGridLayout", () => {
   it.each([
-    // width, columns, tiles -> per row, rows, tile width, tile height
-    [412, 2, 57, 1, 57, 412, 206],
-    [400, 4, 5, 2, 3, 200, 100],
-    [300, 3, 2, 1, 2, 200, 100],
-    [300, 1, 2, 1, 2, 300, 300],
-  ])("%i wide, %i columns, %i tiles", (width, columns, count, perRow, rows, w, h) => {
+    // width, columns, tiles -> per row, rows, cells across, tile span, tile height
+    [412, 2, 57, 1, 57, 2, 2, 206],
+    [400, 4, 5, 2, 3, 4, 2, 100],
+    [300, 3, 2, 1, 2, 3, 2, 100],
+    [300, 1, 2, 1, 2, 1, 1, 300],
+  ])("%i wide, %i columns, %i tiles", (width, columns, count, perRow, rows, cells, span, h) => {
     expect(tileGridLayout(width, columns, count)).toEqual({
       tilesPerRow: perRow,
       rowCount: rows,
-      tileWidth: w,
+      cellsAcross: cells,
+      tileSpan: span,
       tileHeight: h,
     });
   });

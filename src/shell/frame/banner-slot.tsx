@@ -1,7 +1,17 @@
 import { useState, type ReactNode } from "react";
+import { BannerBox } from "../../ads/banner-ad-box";
 import type { Activity } from "../../config/activity";
 import { BANNER_SOURCE, type BannerAdConfig } from "../../config/ad-placements";
 import type { BannerManagerPort } from "../../config/service-ports";
+import { useDrawnAhead } from "../../ui/drawn-ahead";
+import { useAppConfig } from "../services-context";
+
+function showsBanner(
+  activity: Pick<Activity, "bannerSources">,
+  placements: readonly BannerAdConfig[],
+): boolean {
+  return placements.length > 0 && activity.bannerSources.includes(BANNER_SOURCE);
+}
 
 /**
  * The placement a screen's slot shows, or none (a 0 x 0 slot): none without placements
@@ -13,7 +23,7 @@ export function chooseBannerPlacement(
   random: () => number = Math.random,
 ): BannerAdConfig | undefined {
   const placements = manager?.placements ?? [];
-  if (placements.length === 0 || !activity.bannerSources.includes(BANNER_SOURCE)) return undefined;
+  if (!showsBanner(activity, placements)) return undefined;
   const shuffled = [...placements];
   for (let i = shuffled.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
@@ -35,9 +45,24 @@ export function BannerSlot(props: {
   const [banner] = useState(() =>
     placement !== undefined && manager !== undefined ? manager.bannerView(placement) : undefined,
   );
-  if (placement === undefined || manager === undefined) {
-    return <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />;
+  // The page's HTML was built with the configured banners placed. Where the app starts
+  // without them (Android below SDK level 20), that slot stays until the takeover is done.
+  const drawnAhead = useDrawnAhead();
+  const config = useAppConfig();
+  const builtWithBanner = drawnAhead && showsBanner(activity, config.bannerAds);
+  if (banner === undefined) {
+    return builtWithBanner ? (
+      <BannerFrame>
+        <BannerBox />
+      </BannerFrame>
+    ) : (
+      <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />
+    );
   }
+  return <BannerFrame>{banner}</BannerFrame>;
+}
+
+function BannerFrame(props: { readonly children: ReactNode }): ReactNode {
   return (
     <div
       data-testid="banner-slot"
@@ -54,7 +79,7 @@ export function BannerSlot(props: {
           justifyContent: "center",
         }}
       >
-        {banner}
+        {props.children}
       </div>
     </div>
   );

@@ -45,6 +45,7 @@ export function StackNavigatorView(props: {
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
+    () => navigator.entries,
   );
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>

@@ -1,3 +1,4 @@
+import { injectStyleOnce } from "../inject-style";
 import latoLatin400 from "@fontsource/lato/files/lato-latin-400-normal.woff2?url";
 import latoLatin700 from "@fontsource/lato/files/lato-latin-700-normal.woff2?url";
 import latoLatinExt400 from "@fontsource/lato/files/lato-latin-ext-400-normal.woff2?url";
@@ -26,22 +27,24 @@ const FACES: readonly (readonly [string, number, string, string])[] = [
   ["Lato", 700, latoLatin700, latoLatinExt700],
 ];
 
-/** Registers the shipped faces; the browser fetches a file only when text uses it. */
-export function installShippedFonts(fonts: FontFaceSet = document.fonts): void {
-  if (typeof FontFace === "undefined") return;
-  for (const [family, weight, latin, latinExt] of FACES) {
-    for (const [url, unicodeRange] of [
+/** The shipped faces as style rules; the browser fetches a file only when text uses it. */
+function shippedFontFaceCss(): string {
+  return FACES.flatMap(([family, weight, latin, latinExt]) =>
+    [
       [latin, LATIN],
       [latinExt, LATIN_EXT],
-    ] as const) {
-      fonts.add(
-        new FontFace(family, `url(${url}) format("woff2")`, {
-          weight: String(weight),
-          style: "normal",
-          display: "swap",
-          unicodeRange,
-        }),
-      );
-    }
-  }
+    ].map(
+      ([url, range]) =>
+        `@font-face{font-family:"${family}";font-style:normal;font-weight:${weight};` +
+        `font-display:swap;src:url(${url}) format("woff2");unicode-range:${range}}`,
+    ),
+  ).join("\n");
+}
+
+/**
+ * Registers the shipped faces as a style sheet: a page built with the first screen in its
+ * HTML declares them there, so its text is drawn in them before the script runs.
+ */
+export function installShippedFonts(): void {
+  injectStyleOnce("shipped-fonts", shippedFontFaceCss());
 }

@@ -1,0 +1,71 @@
+import { resolve } from "node:path";
+import { createServer, type Plugin, type Rollup } from "vite";
+import { pageDirection, withBuiltUrls, withFirstScreen } from "./first-screen-page.ts";
+
+/** Built file names by the source file each was emitted from (absolute paths). */
+function emittedFrom(root: string, bundle: Rollup.OutputBundle): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const file of Object.values(bundle)) {
+    if (file.type !== "asset") continue;
+    for (const original of file.originalFileNames)
+      names.set(resolve(root, original), file.fileName);
+  }
+  return names;
+}
+
+type Renderer = typeof import("./first-screen-render.ts");
+
+/** The renderer on a temporary server of its own, as the views' code runs in Node. */
+async function loadRenderer(root: string): Promise<Renderer> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    return (await server.ssrLoadModule(
+      resolve(root, "scripts/first-screen-render.ts"),
+    )) as Renderer;
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Puts the app's first screen, rendered from the generated configuration, into the built
+ * index.html, with the style sheets it is drawn with. Runs at the end of the bundle's
+ * generation, before the content security policy is derived from the final page and
+ * before the service worker precaches it.
+ */
+export function prerenderPlugin(root: string): Plugin {
+  return {
+    name: "first-screen-prerender",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      async handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") return;
+        const html =
+          typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+        const screen = (await loadRenderer(root)).render(pageDirection(html));
+        const built = emittedFrom(root, bundle);
+        const builtUrl = (url: string) => {
+          const name = url.startsWith("/") ? built.get(resolve(root, `.${url}`)) : undefined;
+          return name === undefined ? undefined : `/${name}`;
+        };
+        page.source = withFirstScreen(html, {
+          ...screen,
+          sheets: screen.sheets.map((sheet) => ({
+            id: sheet.id,
+            css: withBuiltUrls(sheet.css, builtUrl),
+          })),
+        });
+      },
+    },
+  };
+}

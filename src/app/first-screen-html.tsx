@@ -1,0 +1,92 @@
+import { renderToString } from "react-dom/server";
+import { BannerManager, TestAdSdk } from "../ads/index";
+import { silenceDebugPrint } from "../common/debug-print";
+import type { AppConfig } from "../config/app-config";
+import { FakeLifecycle } from "../platform/app-lifecycle";
+import { WebDeviceInfo } from "../platform/device-info";
+import { MethodChannels } from "../platform/method-channels";
+import { WebPermissions } from "../platform/permissions";
+import { MemoryPreferences } from "../platform/preferences";
+import { MemoryTemporaryFiles } from "../platform/temporary-directory";
+import { WebUrlOpener } from "../platform/url-opener";
+import { ActivityNavigator } from "../shell/navigation/activity-navigator";
+import type { HistoryHost } from "../shell/navigation/stack-navigator";
+import { ScreenHookHolder } from "../shell/screen-hook-holder";
+import type { ShellServices } from "../shell/services-context";
+import { collectStyleSheets, type StyleSheetText } from "../ui/inject-style";
+import type { LayoutDirection } from "../ui/layout-direction";
+import { installShippedFonts } from "../ui/theme/shipped-fonts";
+import { AppRoot } from "./app-root";
+import { firstScreenView } from "./run-app";
+import { screenBuilders } from "./screen-builders";
+
+export interface FirstScreenHtml {
+  /** The markup that goes inside the page's root element. */
+  readonly html: string;
+  /** The style sheets that markup is drawn with, the shipped fonts first. */
+  readonly sheets: readonly StyleSheetText[];
+}
+
+/**
+ * React's renderer puts a preload before the markup for each picture it meets. The
+ * pictures are in the markup itself, and the page already asks for the first one first.
+ */
+const LEADING_PICTURE_PRELOADS = /^(?:<link rel="preload" as="image"[^>]*\/>)+/;
+
+/** No history before the page exists; the stack starts at the initial route. */
+const noHistory: HistoryHost = {
+  history: { state: null, pushState: () => {}, replaceState: () => {}, go: () => {} },
+  addEventListener: () => {},
+  removeEventListener: () => {},
+};
+
+/**
+ * The services as start-up makes them, unused: rendering to HTML runs no effect and no
+ * handler. Banners are placed as start-up places them, so the slot has the size it will have.
+ */
+function renderServices(config: AppConfig): ShellServices {
+  const permissions = new WebPermissions();
+  const bannerManager = new BannerManager({ sdk: new TestAdSdk() });
+  for (const placement of config.bannerAds) bannerManager.addPlacement(placement);
+  return {
+    activityNavigator: new ActivityNavigator(permissions),
+    bannerManager,
+    urlOpener: new WebUrlOpener(),
+    deviceInfo: new WebDeviceInfo(),
+    preferences: new MemoryPreferences(),
+    permissions,
+    lifecycle: new FakeLifecycle(),
+    channels: new MethodChannels(),
+    temporaryFiles: new MemoryTemporaryFiles(),
+    capture: (error) => {
+      throw error;
+    },
+    screenHookHolder: new ScreenHookHolder(),
+  };
+}
+
+/**
+ * The app's first frame as HTML, for the page to show before its script has run: the same
+ * view the app attaches, drawn for a phone's page. The app takes this markup over as it is.
+ */
+export function renderFirstScreen(
+  config: AppConfig,
+  direction: LayoutDirection = "ltr",
+): FirstScreenHtml {
+  silenceDebugPrint();
+  const { result, sheets } = collectStyleSheets(() => {
+    installShippedFonts();
+    return renderToString(
+      firstScreenView(
+        <AppRoot
+          config={config}
+          services={renderServices(config)}
+          builders={screenBuilders}
+          direction={direction}
+          historyHost={noHistory}
+        />,
+      ),
+    );
+  });
+  return { html: result.replace(LEADING_PICTURE_PRELOADS, ""), sheets };
+}
