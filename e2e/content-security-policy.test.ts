@@ -7,6 +7,7 @@ import type { AudioPlayerActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { POLICY_FILE, type ContentSecurityPolicy } from "../scripts/content-security-policy";
 import { openPage } from "./support/browser";
+import { appLive } from "./support/live-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const policy = JSON.parse(
@@ -127,7 +128,7 @@ async function openApp(options: { withoutHeader?: boolean } = {}) {
   });
   const load = async () => {
     const answer = await page.goto(inject("appUrl"));
-    await page.locator("[data-tile]").first().waitFor();
+    await appLive(page);
     return answer?.headers() ?? {};
   };
   const headers = await load();

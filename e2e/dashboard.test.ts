@@ -4,6 +4,7 @@ import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { openPage } from "./support/browser";
 import { dashboardGrid as grid, gridDrawn } from "./support/dashboard-grid";
+import { appLive } from "./support/live-app";
 
 const VIEWPORT = { width: 412, height: 915 };
 const config = buildAppConfig();
@@ -20,7 +21,7 @@ async function openApp() {
     window.__testAdSettings = { fill: false };
   });
   await opened.page.goto(inject("appUrl"));
-  await opened.page.locator("[data-tile]").first().waitFor();
+  await appLive(opened.page);
   return opened;
 }
 

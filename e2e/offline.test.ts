@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { AudioPlayerActivity } from "../src/config/activity";
+import { AudioPlayerActivity, type DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { openPage } from "./support/browser";
@@ -18,6 +18,10 @@ const shipped = players.find((p) => p.route.startsWith("/audioplayer_"))!;
 const streamed = players.find(
   (p) => p.route.startsWith("/audioplayeronline_") && p.playlist[0]!.location.endsWith(".mp3"),
 )!;
+const firstTileRoute = (
+  config.activities.find((l) => l.activity.route === config.initialRoute)!
+    .activity as DashboardActivity
+).items[0]!.targetRoute;
 const mediaOrigin = new URL(streamed.playlist[0]!.location).origin;
 
 /**
@@ -57,7 +61,6 @@ async function openPlayer(
   { waitForControls = true } = {},
 ): Promise<void> {
   const tile = page.getByRole("button", { name: title, exact: true });
-  await page.locator("[data-tile]").first().waitFor();
   await scrollUntilBuilt(page, tile);
   await tile.click();
   if (waitForControls) await page.getByRole("button", { name: "Play", exact: true }).waitFor();
@@ -119,6 +122,12 @@ describe("installed and offline", () => {
     const { page, close, goOffline } = await openInstalledApp();
     await goOffline();
     await page.reload();
+    // The stored page is the built one, with the first screen in it.
+    const stored = await page.evaluate(async () => {
+      const answer = await caches.match("/index.html", { ignoreSearch: true });
+      return (await answer?.text()) ?? "";
+    });
+    expect(stored).toContain(`data-tile="${firstTileRoute}"`);
     await openPlayer(page, shipped.title);
     await playAndSeek(page);
     await close();

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from "vitest";
 import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { openPage } from "./support/browser";
+import { appLive } from "./support/live-app";
 
 const VIEWPORT = { width: 412, height: 915 };
 const config = buildAppConfig();
@@ -19,7 +20,7 @@ async function openApp() {
     window.__testAdSettings = { fill: false };
   });
   await opened.page.goto(inject("appUrl"));
-  await opened.page.locator("[data-tile]").first().waitFor();
+  await appLive(opened.page);
   return opened;
 }
 

@@ -6,6 +6,7 @@ import { buildAppConfig } from "../src/config/generated/app-config";
 import { cssColour } from "../src/config/colour";
 import { elementStyles } from "../src/ui/theme/element-styles";
 import { openPage } from "./support/browser";
+import { appLive } from "./support/live-app";
 
 const config = buildAppConfig();
 const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
@@ -55,7 +56,7 @@ async function openApp(
   }
   await prepare?.(page);
   await page.goto(inject("appUrl"));
-  await topScreen(page, config.initialRoute).waitFor();
+  await appLive(page);
   return { ...opened, crashReports, opens };
 }
 
@@ -242,10 +243,12 @@ describe("the app shell", () => {
     const { page, close } = await openApp({ isAndroid: true, release: "4.4.2" }, true);
     const screen = topScreen(page, config.initialRoute);
     await screen.getByText(dashboard.title, { exact: true }).first().waitFor();
-    // The ads are decided before the first screen is drawn: its banner slot is the empty one.
+    // The page was built with the banner's slot; the app that took it over, with no ads,
+    // empties it.
     const slot = screen.getByTestId("banner-slot");
-    await slot.waitFor({ state: "attached" });
-    expect(await slot.evaluate((element) => element.childElementCount)).toBe(0);
+    await expect
+      .poll(() => slot.evaluate((element) => element.childElementCount), { timeout: 10_000 })
+      .toBe(0);
     expect(await page.getByRole("complementary", { name: "Test ad" }).count()).toBe(0);
     await close();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { openPage } from "./support/browser";
+import { appLive } from "./support/live-app";
 
 describe("the built app", () => {
   it("starts without an uncaught error and draws its first screen", async () => {
@@ -7,7 +8,7 @@ describe("the built app", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(inject("appUrl"));
-    await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
+    await appLive(page);
     expect(errors).toEqual([]);
     await close();
   });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { appLive } from "./live-app";
 
 /** A bound on waiting for the grid to draw a scroll step, generous for a busy machine. */
 const DRAWN_WITHIN_MS = 15_000;
@@ -13,6 +14,7 @@ export const dashboardGrid = (page: Page): Locator => page.getByTestId("dashboar
  * undefined) and has built the rows that reach down to the bottom of its view.
  */
 export async function gridDrawn(page: Page, from?: number): Promise<void> {
+  await appLive(page);
   const grid = await dashboardGrid(page).elementHandle();
   await page.waitForFunction(
     ([element, start]) => {
@@ -34,6 +36,7 @@ export async function gridDrawn(page: Page, from?: number): Promise<void> {
 
 /** Turns the mouse wheel over the dashboard, one drawn step at a time, until `tile` is built. */
 export async function scrollUntilBuilt(page: Page, tile: Locator): Promise<void> {
+  await appLive(page);
   for (let turn = 0; turn < MAX_WHEEL_TURNS && (await tile.count()) === 0; turn++) {
     const from = await dashboardGrid(page).evaluate((element) => element.scrollTop);
     await page.mouse.move(200, 500);
