@@ -1,7 +1,10 @@
-// first-frame-ratio: navigation start to the first frame of the dashboard route, in
+// first-frame-ratio: navigation start to the first frame of the live app (the page comes
+// with the first screen built in; the app marks its root once it has taken that over), in
 // headless Chromium with 4x CPU slowdown, over the same time for a blank Vite + React page
 // built and measured the same way in this run (medians of several cold loads, the two
 // pages loaded in turn).
+// prerender-paint-ratio: the page's first contentful paint (the built first screen) over
+// the blank page's (its one element, drawn by its script), from the same loads.
 // lighthouse-mobile, tbt-ms: Lighthouse's performance score and Total Blocking Time for
 // the dashboard with its mobile profile (median of five runs).
 import { execFile } from "node:child_process";
@@ -11,6 +14,7 @@ import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { LIVE_ATTRIBUTE } from "../../src/app/page-root-attributes";
 import type { BenchContext, Figure } from "./types";
 
 const run = promisify(execFile);
@@ -71,30 +75,62 @@ function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
   );
 }
 
-/** Milliseconds from navigation start to the frame after `selector` first appears. */
-async function firstFrameMs(ctx: BenchContext, url: string, selector: string): Promise<number> {
+interface LoadTimes {
+  /** Navigation start to the frame after `selector` first matches. */
+  readonly frameMs: number;
+  /** Navigation start to the first contentful paint. */
+  readonly paintMs: number;
+}
+
+/** A bound on one load, generous for a busy machine. */
+const LOAD_WITHIN_MS = 60_000;
+
+/**
+ * One cold load of `url`: when `selector` (an element or an attribute) is first drawn, and
+ * the first paint. The page hands both over through a binding; polling it from here would
+ * put the harness's own scripts on the page's main thread while it is being measured.
+ */
+async function loadTimes(ctx: BenchContext, url: string, selector: string): Promise<LoadTimes> {
   const { page, context, close } = await ctx.openPage("about:blank");
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    let report: (times: LoadTimes) => void = () => {};
+    const reported = new Promise<LoadTimes>((resolve) => (report = resolve));
+    await page.exposeFunction("__reportLoadTimes", (times: LoadTimes) => report(times));
     // No named functions inside: tsx would wrap them in a helper the page does not have.
     await page.addInitScript((wanted: string) => {
+      const seen: { frameMs?: number; paintMs?: number } = {};
+      const host = window as unknown as { __reportLoadTimes(times: typeof seen): void };
       const observer = new MutationObserver(() => {
         if (document.querySelector(wanted) === null) return;
         observer.disconnect();
         requestAnimationFrame(() => {
-          (window as unknown as { __firstFrame?: number }).__firstFrame = performance.now();
+          seen.frameMs = performance.now();
+          if (seen.paintMs !== undefined) host.__reportLoadTimes(seen);
         });
       });
-      observer.observe(document, { childList: true, subtree: true });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      new PerformanceObserver((list) => {
+        const paint = list.getEntriesByName("first-contentful-paint")[0];
+        if (paint === undefined) return;
+        seen.paintMs = paint.startTime;
+        if (seen.frameMs !== undefined) host.__reportLoadTimes(seen);
+      }).observe({ type: "paint", buffered: true });
     }, selector);
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
-      undefined,
-      { timeout: 60_000 },
-    );
-    return await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+    await page.goto(url, { waitUntil: "commit" });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${url} drew nothing within a minute`)),
+        LOAD_WITHIN_MS,
+      );
+    });
+    try {
+      return await Promise.race([reported, bound]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await close();
   }
@@ -143,28 +179,34 @@ const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(val
 async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
   const { buildAppConfig } = await import("../../src/config/generated/app-config");
   const route = buildAppConfig().initialRoute;
+  // The built first screen is in the page from the start: the live one is the root's mark.
+  const live = `#root[${LIVE_ATTRIBUTE}] [data-route="${route}"]`;
   const blank = await serveFolder(await buildBlankReactPage(ctx.root));
   let ratio: number;
+  let paintRatio: number;
   try {
     // Warm the server and the browser once before measuring either page.
-    await firstFrameMs(ctx, blank.url, "[data-ready]");
-    await firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`);
+    await loadTimes(ctx, blank.url, "[data-ready]");
+    await loadTimes(ctx, ctx.appUrl, live);
     // Alternating loads: a machine that gets busier during the run slows both pages alike,
     // where two blocks in turn would put the whole change into the ratio.
-    const blankMs: number[] = [];
-    const appMs: number[] = [];
+    const blankLoads: LoadTimes[] = [];
+    const appLoads: LoadTimes[] = [];
     for (let i = 0; i < RUNS; i++) {
-      blankMs.push(await firstFrameMs(ctx, blank.url, "[data-ready]"));
-      appMs.push(await firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`));
+      blankLoads.push(await loadTimes(ctx, blank.url, "[data-ready]"));
+      appLoads.push(await loadTimes(ctx, ctx.appUrl, live));
     }
-    ratio = middle(appMs) / middle(blankMs);
+    const median = (loads: LoadTimes[], time: keyof LoadTimes) => middle(loads.map((l) => l[time]));
+    ratio = median(appLoads, "frameMs") / median(blankLoads, "frameMs");
+    paintRatio = median(appLoads, "paintMs") / median(blankLoads, "paintMs");
   } finally {
     blank.server.close();
   }
   const results: { score: number; tbt: number }[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouse(ctx));
   return [
-    { name: "first-frame-ratio", value: ratio, unit: "x", target: "<= 1.5" },
+    { name: "first-frame-ratio", value: ratio, unit: "x", target: "<= 1.1" },
+    { name: "prerender-paint-ratio", value: paintRatio, unit: "x" },
     {
       name: "lighthouse-mobile",
       value: middle(results.map((r) => r.score)),

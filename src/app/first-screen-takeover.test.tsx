@@ -1,0 +1,107 @@
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BannerManager, TestAdSdk } from "../ads/index";
+import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { FakeHistory } from "../shell/navigation/fake-history";
+import type { ShellServices } from "../shell/services-context";
+import { makeServices } from "../shell/test-services";
+import { AppRoot } from "./app-root";
+import { renderFirstScreen, type FirstScreenHtml } from "./first-screen-html";
+import { LIVE_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from "./page-root-attributes";
+import { createAppRoot } from "./run-app";
+import { screenBuilders } from "./screen-builders";
+
+const players = Array.from({ length: 12 }, (_, i) =>
+  makePlayer({
+    route: `/audioplayer_1700000000_00000000${(16 + i).toString(16)}`,
+    title: `Song ${i}`,
+  }),
+);
+const config = makeConfig({ players });
+
+// Rendered before any test gives the page a size: the build has no page at all.
+const built = renderFirstScreen(config);
+const builtForFewer = renderFirstScreen(makeConfig({ players: players.slice(0, 3) }));
+
+/** The page as the build writes it: the sheets in the head, the screen in an inert root. */
+function builtPage({ html, sheets }: FirstScreenHtml): HTMLElement {
+  for (const sheet of sheets) {
+    const style = document.createElement("style");
+    style.dataset.sheet = sheet.id;
+    style.textContent = sheet.css;
+    document.head.append(style);
+  }
+  document.body.innerHTML = `<div id="root" ${PRERENDERED_ATTRIBUTE} inert>${html}</div>`;
+  return document.getElementById("root")!;
+}
+
+function startedBanners(): BannerManager {
+  // Banners that never fill: the slot stays as the page drew it.
+  const settings = { loadDelayMs: 0, fill: false, failToShow: false, impression: false };
+  const manager = new BannerManager({ sdk: new TestAdSdk({ settings }) });
+  for (const placement of config.bannerAds) manager.addPlacement(placement);
+  return manager;
+}
+
+async function takeOver(root: HTMLElement, services: ShellServices): Promise<void> {
+  const host = createAppRoot(root, services.capture);
+  await act(async () =>
+    host.attach(
+      <AppRoot
+        config={config}
+        services={services}
+        builders={screenBuilders}
+        historyHost={new FakeHistory()}
+      />,
+    ),
+  );
+}
+
+beforeEach(() => {
+  // jsdom lays nothing out: a page taller than the phone's the screen was built for.
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(412);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(1500);
+});
+afterEach(() => {
+  cleanup();
+  document.head.querySelectorAll("style[data-sheet]").forEach((sheet) => sheet.remove());
+  document.body.innerHTML = "";
+});
+
+describe("taking over the first screen in the page", () => {
+  it("keeps the built elements, without an error, makes the root live and fills the page", async () => {
+    const root = builtPage(built);
+    const before = [...root.querySelectorAll("[data-tile], img, button, h1")];
+    const services = makeServices({ bannerManager: startedBanners() });
+
+    await takeOver(root, services);
+    expect(services.captured).toEqual([]);
+    expect(root.hasAttribute(LIVE_ATTRIBUTE)).toBe(true);
+    expect(root.hasAttribute("inert")).toBe(false);
+    const live = [...root.querySelectorAll("[data-tile], img, button, h1")];
+    expect(before.every((element) => live.includes(element))).toBe(true);
+    expect(root.querySelectorAll("[data-tile]")).toHaveLength(11);
+    // The sheets the page came with are not added a second time.
+    expect(document.head.querySelectorAll('style[data-sheet="toolbar-button"]')).toHaveLength(1);
+  });
+
+  it("empties the built banner slot where the app starts without banners", async () => {
+    const root = builtPage(built);
+    const services = makeServices({ bannerManager: undefined });
+
+    await takeOver(root, services);
+
+    expect(services.captured).toEqual([]);
+    expect(root.querySelector('[data-testid="banner-slot"]')!.childElementCount).toBe(0);
+  });
+
+  it("reports a page whose markup the app cannot take over, and draws its own", async () => {
+    const root = builtPage(builtForFewer);
+    const services = makeServices({ bannerManager: startedBanners() });
+
+    await takeOver(root, services);
+
+    expect(services.captured).not.toEqual([]);
+    expect(root.querySelectorAll("[data-tile]")).toHaveLength(11);
+  });
+});
