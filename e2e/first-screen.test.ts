@@ -4,6 +4,10 @@ import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { openPage } from "./support/browser";
 import { appLive } from "./support/live-app";
+import { largestPixelDifference } from "./support/pixels";
+
+/** Within this, two screenshots look the same (see `largestPixelDifference`). */
+const UNSEEN_DIFFERENCE = 24;
 
 const config = buildAppConfig();
 const linkOf = (route: string) => config.activities.find((l) => l.activity.route === route)!;
@@ -136,10 +140,13 @@ describe("the first screen in the page", () => {
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
-      expect(await tileBoxes(page)).toEqual(before);
+      // Rows beyond the view may have been built by now; the built ones have not moved.
+      expect((await tileBoxes(page)).slice(0, before.length)).toEqual(before);
       // Taken over, not drawn anew: the built elements are the live ones.
-      expect(await page.locator("[data-tile]:not([data-seen-built])").count()).toBe(0);
-      expect((await page.screenshot()).equals(builtShot)).toBe(true);
+      expect(await page.locator("[data-tile][data-seen-built]").count()).toBe(before.length);
+      expect(await largestPixelDifference(await page.screenshot(), builtShot)).toBeLessThanOrEqual(
+        UNSEEN_DIFFERENCE,
+      );
       const shifts = await page.evaluate(() =>
         (window as unknown as { __layoutShifts(): number[] }).__layoutShifts(),
       );

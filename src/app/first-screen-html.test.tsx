@@ -15,10 +15,10 @@ describe("the first screen rendered to HTML", () => {
     const { html } = renderFirstScreen(makeConfig({ players }));
     expect(html).toMatch(/<h1[^>]*>Dashboard<\/h1>/);
     expect(html).toContain('aria-label="Open navigation menu"');
-    // A phone's page of 412 x 915 shows rows 0 to 5; two more are built beyond it.
+    // A phone's page of 412 x 915 shows rows 0 to 3 below the header; none are built beyond.
     const tiles = [...html.matchAll(/data-tile="([^"]+)"/g)].map((m) => m[1]);
-    expect(tiles).toEqual(players.slice(0, 8).map((p) => p.route));
-    for (const player of players.slice(0, 8)) {
+    expect(tiles).toEqual(players.slice(0, 4).map((p) => p.route));
+    for (const player of players.slice(0, 4)) {
       expect(html).toContain(`src="downloaded_assets${player.route}/file_2.jpg"`);
     }
     // The slot of the configured banner: its box is there before the ad is.

@@ -80,7 +80,7 @@ describe("taking over the first screen in the page", () => {
     expect(root.hasAttribute("inert")).toBe(false);
     const live = [...root.querySelectorAll("[data-tile], img, button, h1")];
     expect(before.every((element) => live.includes(element))).toBe(true);
-    expect(root.querySelectorAll("[data-tile]")).toHaveLength(11);
+    expect(root.querySelectorAll("[data-tile]")).toHaveLength(7);
     // The sheets the page came with are not added a second time.
     expect(document.head.querySelectorAll('style[data-sheet="toolbar-button"]')).toHaveLength(1);
   });
@@ -102,6 +102,6 @@ describe("taking over the first screen in the page", () => {
     await takeOver(root, services);
 
     expect(services.captured).not.toEqual([]);
-    expect(root.querySelectorAll("[data-tile]")).toHaveLength(11);
+    expect(root.querySelectorAll("[data-tile]")).toHaveLength(7);
   });
 });

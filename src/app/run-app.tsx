@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { useLayoutEffect, type ReactNode } from "react";
 import type { AppConfig } from "../config/app-config";
@@ -95,8 +96,13 @@ export function createAppRoot(
     attach(view) {
       const live = <TakeOver element={element}>{view}</TakeOver>;
       if (root !== undefined) root.render(prerendered ? firstScreenView(live) : live);
-      else if (prerendered) root = hydrateRoot(element, firstScreenView(live), options);
-      else {
+      else if (prerendered) {
+        // In this task: the page's work that is queued (its load event, a frame of the
+        // screen it already shows) waits, not the takeover.
+        flushSync(() => {
+          root = hydrateRoot(element, firstScreenView(live), options);
+        });
+      } else {
         root = createRoot(element, options);
         root.render(live);
       }

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from "react";
+import { whenIdleAfterFirstPaint } from "../common/after-first-paint";
 import type { ActivityTheme } from "../config/theme-types";
 import { ToolbarButton } from "../ui/controls/toolbar-button";
 import { MaterialCodePoint, MaterialIcon } from "../ui/icons/material-icons";
@@ -36,6 +37,12 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
   // Drawn in every title bar of the first screen: plain elements, one shared sheet.
   injectStyleOnce("search-bar", css);
   const open = useControllerState(mode).kind === "open";
+  // The page's first form control costs a restyle of the whole page (the browser's own form
+  // styles): the closed field is not drawn in the first frame, only once the page is idle
+  // after it, or when the bar opens.
+  const [fieldDrawn, setFieldDrawn] = useState(false);
+  useEffect(() => whenIdleAfterFirstPaint(() => setFieldDrawn(true)), []);
+  if (open && !fieldDrawn) setFieldDrawn(true);
   const [text, setText] = useState("");
   const scope = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -131,6 +138,7 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
         placeholder="Search"
         aria-label="Search"
         enterKeyHint="search"
+        style={fieldDrawn ? undefined : { display: "none" }}
       />
       <ToolbarButton aria-label="Search" onClick={submit} style={{ marginInlineEnd: 4 }}>
         <MaterialIcon codePoint={MaterialCodePoint.search} />

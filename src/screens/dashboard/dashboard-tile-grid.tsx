@@ -1,11 +1,12 @@
-import { useContext, useLayoutEffect, useRef, useState, type Ref } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type Ref } from "react";
+import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
 import { PageSizeStandIn, type PageSize } from "../../ui/page-size";
 import { DashboardTileView } from "./dashboard-tile-view";
 import { tileGridLayout } from "./tile-grid-layout";
-import { rowAt, visibleRows } from "./visible-rows";
+import { rowAt, rowsInFirstView, visibleRows } from "./visible-rows";
 
 const OVERSCAN = 2;
 
@@ -48,6 +49,10 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const [size, setSize] = useState(() => standIn ?? pageSize());
   // Kept when the top row changes only: scrolling within a row re-renders nothing.
   const [scrollTop, setScrollTop] = useState(0);
+  // The first frame builds the rows in view only; those built ahead for scrolling follow
+  // once it is out, or at the first scroll.
+  const [buildAhead, setBuildAhead] = useState(false);
+  useEffect(() => whenIdleAfterFirstPaint(() => setBuildAhead(true), { fallbackMs: 200 }), []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -67,7 +72,9 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
 
   const layout = tileGridLayout(size.width, columns, tiles.length);
   const firstRow = rowAt(scrollTop, layout.tileHeight, topInset);
-  const rows = visibleRows(firstRow, size.height, layout.tileHeight, layout.rowCount, OVERSCAN);
+  const rows = buildAhead
+    ? visibleRows(firstRow, size.height, layout.tileHeight, layout.rowCount, OVERSCAN)
+    : rowsInFirstView(size.height, layout.tileHeight, topInset, layout.rowCount);
   const rowIndices = Array.from({ length: rows.end - rows.start }, (_, i) => rows.start + i);
 
   const attach = (element: HTMLDivElement | null) => {
@@ -86,6 +93,7 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
       data-testid="dashboard-grid"
       onScroll={(event) => {
         const top = event.currentTarget.scrollTop;
+        if (!buildAhead) setBuildAhead(true);
         if (rowAt(top, layout.tileHeight, topInset) !== firstRow) setScrollTop(top);
         onScroll?.(top);
       }}

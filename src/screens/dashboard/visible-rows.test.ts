@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowAt, visibleRows } from "./visible-rows";
+import { rowAt, rowsInFirstView, visibleRows } from "./visible-rows";
 
 describe("row window", () => {
   it.each([
@@ -26,6 +26,22 @@ describe("row window", () => {
     "top row %i in a view of %i, rows of %i (%i rows, overscan %i): %i to %i",
     (first, view, row, count, overscan, start, end) => {
       expect(visibleRows(first, view, row, count, overscan)).toEqual({ start, end });
+    },
+  );
+
+  it.each([
+    // viewHeight, rowHeight, topInset, rowCount, end
+    [915, 206, 100, 57, 4],
+    [848, 206, 100, 57, 4],
+    [306, 206, 100, 57, 1],
+    [100, 206, 100, 57, 0],
+    [915, 206, 100, 2, 2],
+    [0, 206, 100, 57, 0],
+    [915, 0, 100, 57, 0],
+  ])(
+    "before scrolling, a view of %i with rows of %i below %i (%i rows) shows rows 0 to %i",
+    (view, row, inset, count, end) => {
+      expect(rowsInFirstView(view, row, inset, count)).toEqual({ start: 0, end });
     },
   );
 });

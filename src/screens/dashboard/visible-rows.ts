@@ -28,3 +28,17 @@ export function visibleRows(
     end: Math.min(rowCount, firstRow + inView + overscan),
   };
 }
+
+/** The rows a view of `viewHeight` shows before it has scrolled: those below the free band. */
+export function rowsInFirstView(
+  viewHeight: number,
+  rowHeight: number,
+  topInset: number,
+  rowCount: number,
+): RowWindow {
+  if (rowHeight <= 0 || viewHeight <= 0) return { start: 0, end: 0 };
+  return {
+    start: 0,
+    end: Math.min(rowCount, Math.ceil(Math.max(0, viewHeight - topInset) / rowHeight)),
+  };
+}
