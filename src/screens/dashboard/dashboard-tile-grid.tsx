@@ -63,12 +63,14 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
         last.width === width && last.height === height ? last : { width, height },
       );
     };
-    measure();
+    // Taking over a grid drawn for a stand-in page, its first size comes with the observer's
+    // first report, after the frame's own layout: measuring now would force that layout.
+    if (standIn === undefined || typeof ResizeObserver === "undefined") measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [standIn]);
 
   const layout = tileGridLayout(size.width, columns, tiles.length);
   const firstRow = rowAt(scrollTop, layout.tileHeight, topInset);
