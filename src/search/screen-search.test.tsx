@@ -86,7 +86,7 @@ describe("useScreenSearch", () => {
   });
 
   it("shows the message for a query that matches nothing", async () => {
-    fireEvent.click(screen.getByRole("button", { name: "Open search" }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Open search" })));
     fireEvent.change(screen.getByRole("textbox", { hidden: true }), { target: { value: "zzzz" } });
     await act(() => loadSearchCode());
     expect(screen.getByText("No matches found")).toBeInTheDocument();

@@ -37,12 +37,12 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
   // Drawn in every title bar of the first screen: plain elements, one shared sheet.
   injectStyleOnce("search-bar", css);
   const open = useControllerState(mode).kind === "open";
-  // The page's first form control costs a restyle of the whole page (the browser's own form
-  // styles): the closed field is not drawn in the first frame, only once the page is idle
-  // after it, or when the bar opens.
-  const [fieldDrawn, setFieldDrawn] = useState(false);
-  useEffect(() => whenIdleAfterFirstPaint(() => setFieldDrawn(true)), []);
-  if (open && !fieldDrawn) setFieldDrawn(true);
+  // The closed bar's controls are not in the first frame (the page's first form control
+  // alone restyles the whole page): they are drawn once the page is idle after it, or when
+  // the bar opens.
+  const [controlsDrawn, setControlsDrawn] = useState(false);
+  useEffect(() => whenIdleAfterFirstPaint(() => setControlsDrawn(true)), []);
+  if (open && !controlsDrawn) setControlsDrawn(true);
   const [text, setText] = useState("");
   const scope = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -126,23 +126,26 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
           : `clip-path ${revealMs}ms ${EASE}, visibility 0s linear ${revealMs}ms`,
       }}
     >
-      <ToolbarButton aria-label="Close search" onClick={back} style={{ marginInlineStart: 4 }}>
-        <MaterialIcon codePoint={MaterialCodePoint.backArrowIos} />
-      </ToolbarButton>
-      <input
-        ref={field}
-        className="search-bar-field"
-        value={text}
-        onChange={(event) => change(event.target.value)}
-        onKeyDown={keyDown}
-        placeholder="Search"
-        aria-label="Search"
-        enterKeyHint="search"
-        style={fieldDrawn ? undefined : { display: "none" }}
-      />
-      <ToolbarButton aria-label="Search" onClick={submit} style={{ marginInlineEnd: 4 }}>
-        <MaterialIcon codePoint={MaterialCodePoint.search} />
-      </ToolbarButton>
+      {controlsDrawn && (
+        <>
+          <ToolbarButton aria-label="Close search" onClick={back} style={{ marginInlineStart: 4 }}>
+            <MaterialIcon codePoint={MaterialCodePoint.backArrowIos} />
+          </ToolbarButton>
+          <input
+            ref={field}
+            className="search-bar-field"
+            value={text}
+            onChange={(event) => change(event.target.value)}
+            onKeyDown={keyDown}
+            placeholder="Search"
+            aria-label="Search"
+            enterKeyHint="search"
+          />
+          <ToolbarButton aria-label="Search" onClick={submit} style={{ marginInlineEnd: 4 }}>
+            <MaterialIcon codePoint={MaterialCodePoint.search} />
+          </ToolbarButton>
+        </>
+      )}
     </div>
   );
 }

@@ -21,79 +21,84 @@ function renderBar() {
   const mode = new SearchModeController();
   const queries: string[] = [];
   render(<SearchBar mode={mode} theme={theme} onQueryChanged={(query) => queries.push(query)} />);
-  const field = screen.getByRole("textbox", { hidden: true });
-  return { mode, queries, field };
+  return { mode, queries, field: () => screen.getByRole("textbox", { hidden: true }) };
+}
+
+async function openBar(mode: SearchModeController) {
+  await act(() => mode.add("OpenSearch"));
+  await settle();
 }
 
 describe("SearchBar", () => {
-  it("is inert while closed and takes focus when opened", async () => {
+  it("is inert while closed, its controls not yet drawn, and takes focus when opened", async () => {
     const { mode, field } = renderBar();
     const bar = screen.getByRole("search", { hidden: true });
     expect(bar).toHaveAttribute("inert");
+    expect(bar).toBeEmptyDOMElement();
     // Taps reach the title bar's buttons through the slot the bar lies in.
     expect(bar.parentElement?.style.pointerEvents).toBe("none");
-    expect(field).toHaveAttribute("placeholder", "Search");
-    expect(field).toHaveAttribute("enterkeyhint", "search");
-    await act(() => mode.add("OpenSearch"));
-    await settle();
+    await openBar(mode);
     expect(screen.getByRole("search")).not.toHaveAttribute("inert");
-    expect(document.activeElement).toBe(field);
+    expect(field()).toHaveAttribute("placeholder", "Search");
+    expect(field()).toHaveAttribute("enterkeyhint", "search");
+    expect(document.activeElement).toBe(field());
   });
 
   it("reports every change and, on the back arrow, clears, reports the empty text and closes", async () => {
     const { mode, queries, field } = renderBar();
-    await act(() => mode.add("OpenSearch"));
-    fireEvent.change(field, { target: { value: "g" } });
-    fireEvent.change(field, { target: { value: "gr" } });
+    await openBar(mode);
+    fireEvent.change(field(), { target: { value: "g" } });
+    fireEvent.change(field(), { target: { value: "gr" } });
     fireEvent.click(screen.getByRole("button", { name: "Close search" }));
     await settle();
     expect(mode.state.kind).toBe("closed");
-    expect(field).toHaveValue("");
+    expect(field()).toHaveValue("");
     expect(queries.slice(-3)).toEqual(["gr", "", ""]);
     expect(queries).toContain("g");
-    expect(document.activeElement).not.toBe(field);
+    expect(document.activeElement).not.toBe(field());
   });
 
   it("on the search icon reports the current text, then closes with an empty field", async () => {
     const { mode, queries, field } = renderBar();
-    await act(() => mode.add("OpenSearch"));
-    fireEvent.change(field, { target: { value: "moon" } });
+    await openBar(mode);
+    fireEvent.change(field(), { target: { value: "moon" } });
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     await settle();
     expect(queries.slice(-2)).toEqual(["moon", ""]);
-    expect(field).toHaveValue("");
+    expect(field()).toHaveValue("");
     expect(mode.state.kind).toBe("closed");
   });
 
   it("closes on a close sent from outside (Back) and reopens empty with focus", async () => {
     const { mode, queries, field } = renderBar();
-    await act(() => mode.add("OpenSearch"));
-    fireEvent.change(field, { target: { value: "x" } });
+    await openBar(mode);
+    fireEvent.change(field(), { target: { value: "x" } });
     await act(() => mode.add("CloseSearch"));
     await settle();
-    expect(field).toHaveValue("");
+    expect(field()).toHaveValue("");
     expect(queries.at(-1)).toBe("");
-    await act(() => mode.add("OpenSearch"));
-    await settle();
-    expect(field).toHaveValue("");
-    expect(document.activeElement).toBe(field);
+    await openBar(mode);
+    expect(field()).toHaveValue("");
+    expect(document.activeElement).toBe(field());
   });
 });
 
-it("mirrors the back arrow in right-to-left layouts", () => {
-  const mirrored = (direction: "ltr" | "rtl") => {
+it("mirrors the back arrow in right-to-left layouts", async () => {
+  const mirrored = async (direction: "ltr" | "rtl") => {
+    const mode = new SearchModeController();
     const { container } = render(
       <LayoutDirectionContext value={direction}>
-        <SearchBar mode={new SearchModeController()} theme={theme} onQueryChanged={() => {}} />
+        <SearchBar mode={mode} theme={theme} onQueryChanged={() => {}} />
       </LayoutDirectionContext>,
     );
+    await openBar(mode);
     const svg = container.querySelector<SVGElement>('[aria-label="Close search"] svg');
     const transform = svg ? getComputedStyle(svg).transform : undefined;
     cleanup();
     return transform;
   };
-  expect(mirrored("rtl")).toBe("scaleX(-1)");
-  expect(mirrored("ltr")).toBe("");
+  expect(await mirrored("rtl")).toBe("scaleX(-1)");
+  expect(await mirrored("ltr")).toBe("");
 });
 
 it("takes its colours from the screen's theme, the hint in the ink at 70 %", () => {
