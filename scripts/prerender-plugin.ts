@@ -15,8 +15,8 @@ function emittedFrom(root: string, bundle: Rollup.OutputBundle): Map<string, str
 
 type Renderer = typeof import("./first-screen-render.ts");
 
-/** The renderer on a temporary server of its own, as the views' code runs in Node. */
-async function loadRenderer(root: string): Promise<Renderer> {
+/** Runs `use` with the renderer loaded on a temporary server of its own, as the views run in Node. */
+async function withRenderer<T>(root: string, use: (renderer: Renderer) => T): Promise<T> {
   const server = await createServer({
     root,
     configFile: false,
@@ -26,9 +26,9 @@ async function loadRenderer(root: string): Promise<Renderer> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    return (await server.ssrLoadModule(
-      resolve(root, "scripts/first-screen-render.ts"),
-    )) as Renderer;
+    return use(
+      (await server.ssrLoadModule(resolve(root, "scripts/first-screen-render.ts"))) as Renderer,
+    );
   } finally {
     await server.close();
   }
@@ -52,7 +52,7 @@ export function prerenderPlugin(root: string): Plugin {
         if (page?.type !== "asset") return;
         const html =
           typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
-        const screen = (await loadRenderer(root)).render(pageDirection(html));
+        const screen = await withRenderer(root, (renderer) => renderer.render(pageDirection(html)));
         const built = emittedFrom(root, bundle);
         const builtUrl = (url: string) => {
           const name = url.startsWith("/") ? built.get(resolve(root, `.${url}`)) : undefined;
