@@ -15,8 +15,8 @@ function emittedFrom(root: string, bundle: Rollup.OutputBundle): Map<string, str
 
 type Renderer = typeof import("./first-screen-render.ts");
 
-/** Runs `use` with the renderer loaded on a temporary server of its own, as the views run in Node. */
-async function withRenderer<T>(root: string, use: (renderer: Renderer) => T): Promise<T> {
+/** Runs `render` with the renderer loaded on a temporary server of its own, as the views run in Node. */
+async function withRenderer<T>(root: string, render: (renderer: Renderer) => T): Promise<T> {
   const server = await createServer({
     root,
     configFile: false,
@@ -26,7 +26,7 @@ async function withRenderer<T>(root: string, use: (renderer: Renderer) => T): Pr
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    return use(
+    return render(
       (await server.ssrLoadModule(resolve(root, "scripts/first-screen-render.ts"))) as Renderer,
     );
   } finally {
