@@ -14,7 +14,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { parseBuffer } from "music-metadata";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { generate } from "./generate";
@@ -128,6 +128,47 @@ describe("generate", () => {
     expect(outputsUpToDate(b)).toBe(true);
     rmSync(join(b, "media-host"), { recursive: true });
     expect(outputsUpToDate(b)).toBe(false);
+  }, 60_000);
+
+  it("keeps an author's app and its outputs in its own folder, apart from the demo's", async () => {
+    const root = scratchRoot();
+    const place = join(root, "apps/mine");
+    mkdirSync(join(place, "content"), { recursive: true });
+    writeFileSync(
+      join(place, "content/manifest.json"),
+      JSON.stringify({
+        ...demo,
+        songs: [
+          demo.songs[0],
+          // Hosted elsewhere: no melody to make, and the drawn pictures in a colour of its own.
+          {
+            name: "Far Away",
+            singer: "Someone",
+            streamUrl: "https://cdn.example.com/far-away.mp3",
+            source: "stream",
+            cover: "none",
+            tag: "2.3",
+            theme: "playerOnline",
+            hue: 200,
+          },
+        ],
+      }),
+    );
+    cpSync(join(root, "content/tunes.json"), join(place, "content/tunes.json"));
+    await generate(root, { app: "mine" });
+
+    // The encoded-audio cache is the repository's, shared by every app.
+    expect(readdirSync(root).sort()).toEqual(["apps", "content", "node_modules"]);
+    const module = readFileSync(join(place, GENERATED_MODULE), "utf8");
+    expect(module).toContain("from apps/mine/content/");
+    expect(module).toContain('location: "https://cdn.example.com/far-away.mp3"');
+    // Its imports reach the repository's own configuration code.
+    const imported = /from "([^"]+)\/assemble-config"/.exec(module)?.[1];
+    expect(resolve(join(place, "src/config/generated"), imported!)).toBe(join(root, "src/config"));
+    expect(outputsUpToDate(root, place)).toBe(true);
+    expect(outputsUpToDate(root)).toBe(false);
+    writeFileSync(join(place, "content/tunes.json"), "{}");
+    expect(outputsUpToDate(root, place)).toBe(false);
   }, 60_000);
 
   it("writes nothing when the manifest is refused", async () => {
@@ -247,6 +288,19 @@ describe("generate", () => {
     );
     expect(problem).toContain('song 1 "Ode to Joy" (content/songs/huge.mp3) 600.0 MB');
     expect(problem).toContain("--allow-large-media");
+  });
+
+  it("refuses a shipped song too large for the service worker to store", async () => {
+    const { melody: _, ...own } = demo.songs[0]!;
+    const root = scratchRoot({ ...demo, songs: [{ ...own, audio: "songs/long.mp3" }] });
+    mkdirSync(join(root, "content/songs"));
+    writeFileSync(join(root, "content/songs/long.mp3"), "");
+    truncateSync(join(root, "content/songs/long.mp3"), 13 * 1024 * 1024);
+    expect(await problemsOf(root)).toEqual([
+      'song 1 "Ode to Joy" (content/songs/long.mp3) comes to about 13.0 MB, over the 12.0 MB ' +
+        "that the service worker stores of one shipped file: ship a shorter or lower-bitrate " +
+        'MP3, or make its source "stream"',
+    ]);
   });
 
   it("leaves the previous output whole when replacing it fails half-way", async () => {

@@ -26,13 +26,20 @@ export type PictureDesign =
       readonly kind: "tile";
       readonly text: string;
       readonly seed: number;
+      readonly hue?: number;
       readonly photo?: Uint8Array;
     }
-  | { readonly kind: "background"; readonly seed: number; readonly photo?: Uint8Array }
+  | {
+      readonly kind: "background";
+      readonly seed: number;
+      readonly hue?: number;
+      readonly photo?: Uint8Array;
+    }
   | {
       readonly kind: "cover";
       readonly text: string;
       readonly seed: number;
+      readonly hue?: number;
       readonly format: PictureFormat;
       readonly photo?: Uint8Array;
     }
@@ -48,8 +55,9 @@ function randomFrom(seed: number): () => number {
   };
 }
 
-function hueOf(seed: number): number {
-  return Math.round((seed * 137.508) % 360);
+/** The design's own hue, or one picked from the seed. */
+function hueOf(design: { readonly seed: number; readonly hue?: number }): number {
+  return design.hue ?? Math.round((design.seed * 137.508) % 360);
 }
 
 function gradient(g: SKRSContext2D, w: number, h: number, hue: number, light: number): void {
@@ -173,7 +181,7 @@ export function drawPicture(design: PictureDesign): Uint8Array {
         g.fillStyle = "rgba(0, 0, 0, 0.3)";
         g.fillRect(0, 0, 640, 320);
       } else {
-        gradient(g, 640, 320, hueOf(design.seed), 42);
+        gradient(g, 640, 320, hueOf(design), 42);
         bubbles(g, 640, 320, design.seed, 6);
         musicNote(g, 560, 70, 70, "rgba(255, 255, 255, 0.35)");
       }
@@ -186,7 +194,7 @@ export function drawPicture(design: PictureDesign): Uint8Array {
       if (design.photo) {
         photoFill(g, design.photo, 360, 640);
       } else {
-        gradient(g, 360, 640, hueOf(design.seed), 26);
+        gradient(g, 360, 640, hueOf(design), 26);
         bubbles(g, 360, 640, design.seed + 7, 5);
       }
       return canvas.encodeSync("jpeg", 60);
@@ -194,7 +202,7 @@ export function drawPicture(design: PictureDesign): Uint8Array {
     case "cover": {
       const canvas = createCanvas(300, 300);
       const g = canvas.getContext("2d");
-      const hue = hueOf(design.seed);
+      const hue = hueOf(design);
       if (design.photo) {
         photoFill(g, design.photo, 300, 300);
       } else if (design.format === "png") {
