@@ -201,7 +201,7 @@ describe("generate", () => {
     writeFileSync(join(root, "content/songs/mine.mp3"), concatBytes([oldTag, frames]));
     writeFileSync(
       join(root, "content/pictures/mine.png"),
-      drawPicture({ kind: "icon", size: 64, maskable: true }),
+      await drawPicture({ kind: "icon", size: 64, maskable: true }),
     );
     await generate(root);
     const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
@@ -252,7 +252,7 @@ describe("generate", () => {
     writeFileSync(join(elsewhere, "mine.mp3"), encodeMp3(new Float32Array(22050)));
     writeFileSync(
       join(elsewhere, "private.png"),
-      drawPicture({ kind: "icon", size: 64, maskable: false }),
+      await drawPicture({ kind: "icon", size: 64, maskable: false }),
     );
     symlinkSync(elsewhere, join(root, "content/songs"));
     mkdirSync(join(root, "content/pictures"));

@@ -101,10 +101,19 @@ function musicNote(g: SKRSContext2D, x: number, y: number, size: number, colour:
   g.fill();
 }
 
-/** Draws the photo over the whole canvas, cropped to fill it (cover fit). */
-function photoFill(g: SKRSContext2D, photo: Uint8Array, w: number, h: number): void {
+/**
+ * The author's picture, decoded. Decoding runs in the background: an image drawn before it has
+ * finished is blank, though its size is known at once.
+ */
+async function decodedPhoto(photo: Uint8Array): Promise<Image> {
   const image = new Image();
   image.src = Buffer.from(photo);
+  await image.decode();
+  return image;
+}
+
+/** Draws the photo over the whole canvas, cropped to fill it (cover fit). */
+function photoFill(g: SKRSContext2D, image: Image, w: number, h: number): void {
   const scale = Math.max(w / image.width, h / image.height);
   const sw = w / scale;
   const sh = h / scale;
@@ -169,15 +178,16 @@ function centredText(
 }
 
 /** Draws the picture its design asks for and returns its encoded bytes. */
-export function drawPicture(design: PictureDesign): Uint8Array {
+export async function drawPicture(design: PictureDesign): Promise<Uint8Array> {
   ensureFont();
+  const photo = "photo" in design && design.photo ? await decodedPhoto(design.photo) : undefined;
   switch (design.kind) {
     case "tile": {
       // 2:1, the name kept clear of the tile's rounded corners.
       const canvas = createCanvas(640, 320);
       const g = canvas.getContext("2d");
-      if (design.photo) {
-        photoFill(g, design.photo, 640, 320);
+      if (photo) {
+        photoFill(g, photo, 640, 320);
         g.fillStyle = "rgba(0, 0, 0, 0.3)";
         g.fillRect(0, 0, 640, 320);
       } else {
@@ -191,8 +201,8 @@ export function drawPicture(design: PictureDesign): Uint8Array {
     case "background": {
       const canvas = createCanvas(360, 640);
       const g = canvas.getContext("2d");
-      if (design.photo) {
-        photoFill(g, design.photo, 360, 640);
+      if (photo) {
+        photoFill(g, photo, 360, 640);
       } else {
         gradient(g, 360, 640, hueOf(design), 26);
         bubbles(g, 360, 640, design.seed + 7, 5);
@@ -203,8 +213,8 @@ export function drawPicture(design: PictureDesign): Uint8Array {
       const canvas = createCanvas(300, 300);
       const g = canvas.getContext("2d");
       const hue = hueOf(design);
-      if (design.photo) {
-        photoFill(g, design.photo, 300, 300);
+      if (photo) {
+        photoFill(g, photo, 300, 300);
       } else if (design.format === "png") {
         // Flat areas keep the PNG small.
         g.fillStyle = `hsl(${hue}, 55%, 38%)`;
@@ -215,7 +225,7 @@ export function drawPicture(design: PictureDesign): Uint8Array {
         gradient(g, 300, 300, hue, 40);
         bubbles(g, 300, 300, design.seed + 3, 4);
       }
-      if (!design.photo) {
+      if (!photo) {
         musicNote(g, 150, 105, 130, "rgba(255, 255, 255, 0.9)");
         centredText(g, design.text, { x: 20, y: 205, w: 260, h: 85 }, 34, 16);
       }
