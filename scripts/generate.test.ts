@@ -15,6 +15,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
+import { createCanvas, Image } from "@napi-rs/canvas";
 import { parseBuffer } from "music-metadata";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { generate } from "./generate";
@@ -25,6 +26,7 @@ import { writeId3Tag } from "./media/id3-tag-writer";
 import { mp3Frames } from "./media/mp3-frames";
 import { drawPicture } from "./media/pictures";
 import { ManifestError } from "./media/read-manifest";
+import { flatPicture } from "./create/test-song-folder";
 
 /** The next renames into this path fail, as a full disk or a stray lock would make them. */
 const renames = vi.hoisted(() => ({ failInto: undefined as string | undefined, times: 1 }));
@@ -199,10 +201,7 @@ describe("generate", () => {
     mkdirSync(join(root, "content/pictures"));
     const oldTag = writeId3Tag("2.4", { title: "Old", artist: "Old" });
     writeFileSync(join(root, "content/songs/mine.mp3"), concatBytes([oldTag, frames]));
-    writeFileSync(
-      join(root, "content/pictures/mine.png"),
-      await drawPicture({ kind: "icon", size: 64, maskable: true }),
-    );
+    writeFileSync(join(root, "content/pictures/mine.png"), flatPicture("png", "#ff0000"));
     await generate(root);
     const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
     expect(module).toContain('location: "https://cdn.example.com/joyful.mp3"');
@@ -217,6 +216,15 @@ describe("generate", () => {
     const audio = mp3Frames(track);
     expect(track.subarray(audio[0]!.offset)).toEqual(frames);
     expect([...digestOf(root).keys()].some((p) => p.startsWith("media-host/streams/"))).toBe(false);
+    // The background is the picture itself, drawn once it has been decoded.
+    const background = [...digestOf(root).keys()].find((p) => /file_\d+202\.jpg$/.test(p))!;
+    const image = new Image();
+    image.src = readFileSync(join(root, background));
+    await image.decode();
+    const g = createCanvas(image.width, image.height).getContext("2d");
+    g.drawImage(image, 0, 0);
+    const [r, gr, b] = g.getImageData(10, 10, 1, 1).data;
+    expect([r! > 230, gr! < 25, b! < 25]).toEqual([true, true, true]);
   }, 60_000);
 
   it("names the song whose own file is missing or is no MP3", async () => {

@@ -30,6 +30,7 @@ export interface AppDescription {
 
 /** Placeholders an author replaces before publishing (the README lists them). */
 export const PLACEHOLDER_ANALYTICS_APP_ID = "00000000-0000-0000-0000-000000000000";
+const PLACEHOLDER_SIGNING_KEY = "00000000";
 const PLACEHOLDER_HUB = "https://apps.example.com/apps/";
 
 /** A colour of its own for each title's drawn pictures, the same on every run. */
@@ -79,7 +80,11 @@ export function appManifest(
     credit: creditLine(app.artists),
     hubLink: `${PLACEHOLDER_HUB}${app.name}`,
     dashboard: { ...record("dashboard"), title: app.title },
-    analytics: { ...record("analytics"), analyticsAppId: PLACEHOLDER_ANALYTICS_APP_ID },
+    analytics: {
+      ...record("analytics"),
+      analyticsAppId: PLACEHOLDER_ANALYTICS_APP_ID,
+      signingKey: PLACEHOLDER_SIGNING_KEY,
+    },
     songs: app.songs.map((song) => {
       const hue = hueOfTitle(song.title);
       if (song.kind === "streamed") {

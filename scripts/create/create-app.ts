@@ -102,49 +102,53 @@ type Entry =
   | { readonly kind: "skipped"; readonly file: string; readonly reason: string };
 
 /** What each entry of the folder is; only files directly in it are read. */
-function entriesOf(folder: string): Entry[] {
-  return readdirSync(folder)
-    .sort(byName)
-    .map((file): Entry => {
-      const path = join(folder, file);
-      const extension = extname(file).toLowerCase();
-      let isFile: boolean;
-      try {
-        isFile = statSync(path).isFile();
-      } catch {
-        // A link to nothing: told as unreadable when it should be a song.
-        isFile = true;
-      }
-      if (!isFile)
-        return {
-          kind: "skipped",
-          file,
-          reason: "is a folder: only the files directly in the folder are read",
-        };
-      if (file.startsWith(".")) return { kind: "skipped", file, reason: "is a hidden file" };
-      if (extension === ".mp3") return { kind: "mp3", file, path };
-      if (extension === ".m3u" || extension === ".m3u8") return { kind: "playlist", file, path };
-      if (extension === ".url") return { kind: "shortcut", file, path };
-      if (OTHER_AUDIO.has(extension)) {
-        return {
-          kind: "skipped",
-          file,
-          reason: "is not an MP3: the app ships MP3 files only (convert it to MP3)",
-        };
-      }
-      if (PICTURES.has(extension)) {
-        return {
-          kind: "skipped",
-          file,
-          reason: "is a picture: covers are taken from the songs' tags",
-        };
-      }
+function entriesOf(folder: string, fail: (...problems: string[]) => never): Entry[] {
+  let names: string[] = [];
+  try {
+    names = readdirSync(folder);
+  } catch (error) {
+    fail(cannotRead("the folder", error));
+  }
+  return names.sort(byName).map((file): Entry => {
+    const path = join(folder, file);
+    const extension = extname(file).toLowerCase();
+    let isFile: boolean;
+    try {
+      isFile = statSync(path).isFile();
+    } catch {
+      // A link to nothing: told as unreadable when it should be a song.
+      isFile = true;
+    }
+    if (!isFile)
       return {
         kind: "skipped",
         file,
-        reason: "is not an MP3, a playlist (.m3u, .m3u8) or a shortcut (.url)",
+        reason: "is a folder: only the files directly in the folder are read",
       };
-    });
+    if (file.startsWith(".")) return { kind: "skipped", file, reason: "is a hidden file" };
+    if (extension === ".mp3") return { kind: "mp3", file, path };
+    if (extension === ".m3u" || extension === ".m3u8") return { kind: "playlist", file, path };
+    if (extension === ".url") return { kind: "shortcut", file, path };
+    if (OTHER_AUDIO.has(extension)) {
+      return {
+        kind: "skipped",
+        file,
+        reason: "is not an MP3: the app ships MP3 files only (convert it to MP3)",
+      };
+    }
+    if (PICTURES.has(extension)) {
+      return {
+        kind: "skipped",
+        file,
+        reason: "is a picture: covers are taken from the songs' tags",
+      };
+    }
+    return {
+      kind: "skipped",
+      file,
+      reason: "is not an MP3, a playlist (.m3u, .m3u8) or a shortcut (.url)",
+    };
+  });
 }
 
 interface Sizes {
@@ -226,7 +230,7 @@ async function readFolder(
   fail: (...problems: string[]) => never,
   onSong: CreateOptions["onSong"],
 ): Promise<FolderSongs> {
-  const entries = entriesOf(folder);
+  const entries = entriesOf(folder, fail);
   if (entries.length === 0) fail("the folder is empty: put the MP3 files of the app's songs in it");
   const skipped: Skipped[] = entries.flatMap((e) =>
     e.kind === "skipped" ? [{ entry: e.file, reason: e.reason }] : [],

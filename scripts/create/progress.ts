@@ -56,7 +56,13 @@ export function summaryText(summary: CreateSummary, appFolder: string): string {
       `${count(summary.coversGenerated, "cover")} drawn.`,
   ];
   if (summary.skipped.length > 0) {
-    lines.push(`Skipped ${count(summary.skipped.length, "file or line", "files and lines")}:`);
+    const skippedLines = summary.skipped.filter(({ entry }) => / line \d+$/.test(entry)).length;
+    const files = summary.skipped.length - skippedLines;
+    const what = [
+      files > 0 ? count(files, "file") : "",
+      skippedLines > 0 ? count(skippedLines, "playlist line") : "",
+    ];
+    lines.push(`Skipped ${what.filter((w) => w !== "").join(" and ")}:`);
     for (const { entry, reason } of summary.skipped) lines.push(`  ${entry}: ${reason}`);
   }
   for (const note of summary.notes) lines.push(`Note: ${note}`);

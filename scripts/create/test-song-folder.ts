@@ -6,6 +6,7 @@ import { concatBytes, encodeMp3 } from "../media/encode-mp3";
 import { writeId3Tag, type TagVersion } from "../media/id3-tag-writer";
 import type { PictureFormat } from "../media/pictures";
 import { synthesise } from "../media/synthesise";
+import { id3v1 } from "../../src/media/id3/test-fixtures";
 
 const tones = new Map<number, Uint8Array>();
 
@@ -53,18 +54,7 @@ export function taggedMp3(
 
 /** An MP3 with only an ID3v1.1 tag at its end. */
 export function id3v1Mp3(fields: { title: string; artist: string; track: number }): Uint8Array {
-  const tag = new Uint8Array(128);
-  const put = (text: string, at: number, length: number) =>
-    tag.set(
-      Uint8Array.from(text.slice(0, length), (c) => c.charCodeAt(0) & 0xff),
-      at,
-    );
-  put("TAG", 0, 3);
-  put(fields.title, 3, 30);
-  put(fields.artist, 33, 30);
-  tag[126] = fields.track;
-  tag[127] = 255;
-  return concatBytes([tone(), tag]);
+  return concatBytes([tone(), id3v1(fields.title, fields.artist, fields.track)]);
 }
 
 /** Writes the files (name to bytes or text) into a new folder. */
