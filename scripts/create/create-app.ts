@@ -414,6 +414,12 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
       fail(...error.problems.map((p) => `the app made of it fails the generator's checks: ${p}`));
     }
     moveIntoPlace(staging, target);
+  } catch (error) {
+    if (error instanceof CreateError) throw error;
+    // A full disk, a file that vanished meanwhile: the staged app goes, the old one stays.
+    fail(
+      `writing ${APPS_FOLDER}/${name} failed, and nothing was kept: ${(error as Error).message}`,
+    );
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
