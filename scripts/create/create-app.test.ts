@@ -150,8 +150,8 @@ describe("createApp", () => {
       "1/7 01 - dawn.mp3 from its tag",
       "2/7 02 - rain.mp3 from its tag",
       "3/7 03 - hills.mp3 from its tag",
-      "4/7 04 - evening.mp3 drawn",
-      "5/7 05 - my_song.mp3 drawn",
+      "4/7 04 - evening.mp3 generated",
+      "5/7 05 - my_song.mp3 generated",
       "6/7 radio.m3u line 3 streamed",
       "7/7 radio.m3u line 4 streamed",
     ]);

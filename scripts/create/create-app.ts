@@ -65,7 +65,7 @@ export interface SongProgress {
   readonly entry: string;
   readonly title: string;
   readonly singer: string;
-  readonly picture: "from its tag" | "drawn" | "streamed";
+  readonly picture: "from its tag" | "generated" | "streamed";
 }
 
 export interface CreateSummary {
@@ -276,7 +276,7 @@ async function readFolder(
     }
     read.push({ ...song, path });
     notes.push(...song.notes.map((note) => `${file}: ${note}`));
-    const picture = song.cover ? "from its tag" : "drawn";
+    const picture = song.cover ? "from its tag" : "generated";
     onSong?.({ done: ++done, total, entry: file, title: song.title, singer: song.singer, picture });
   }
   for (const { entry, title, singer } of streamed) {

@@ -8,7 +8,7 @@ const song = (done: number, total: number): SongProgress => ({
   entry: `${done}.mp3`,
   title: `Song ${done}`,
   singer: "Ann Lee",
-  picture: "drawn",
+  picture: "generated",
 });
 
 function printed(total: number, isTTY: boolean): string {
@@ -22,7 +22,7 @@ describe("progressPrinter", () => {
   it("gives each of up to 20 songs a line", () => {
     expect(printed(20, true).split("\n")).toHaveLength(21);
     expect(printed(2, false)).toBe(
-      '  1/2  1.mp3: "Song 1" by Ann Lee, cover drawn\n  2/2  2.mp3: "Song 2" by Ann Lee, cover drawn\n',
+      '  1/2  1.mp3: "Song 1" by Ann Lee, cover generated\n  2/2  2.mp3: "Song 2" by Ann Lee, cover generated\n',
     );
   });
 

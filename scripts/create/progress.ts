@@ -13,8 +13,8 @@ const describeSong = (p: SongProgress): string => {
   const picture =
     p.picture === "from its tag"
       ? "cover from its tag"
-      : p.picture === "drawn"
-        ? "cover drawn"
+      : p.picture === "generated"
+        ? "cover generated"
         : "streamed";
   return `"${p.title}" by ${p.singer}, ${picture}`;
 };
@@ -52,8 +52,8 @@ export function summaryText(summary: CreateSummary, appFolder: string): string {
   const songs = summary.shipped + summary.streamed;
   const lines = [
     `Made ${appFolder}/: ${count(songs, "song")} (${summary.shipped} shipped, ` +
-      `${summary.streamed} streamed), ${count(summary.coversFound, "cover")} found in the tags, ` +
-      `${count(summary.coversGenerated, "cover")} drawn.`,
+      `${summary.streamed} streamed), ${count(summary.coversFound, "cover")} found, ` +
+      `${count(summary.coversGenerated, "cover")} generated.`,
   ];
   if (summary.skipped.length > 0) {
     const skippedLines = summary.skipped.filter(({ entry }) => / line \d+$/.test(entry)).length;
