@@ -5,9 +5,7 @@ import type { DashboardActivity } from "../src/config/activity";
 import type { AppConfig } from "../src/config/app-config";
 import { getManifest } from "workbox-build";
 import { loadGeneratedAppConfig } from "./generated-app-config.ts";
-
-/** Shipped songs can exceed Workbox's 2 MB default; everything shipped must be precached. */
-const MAX_PRECACHE_FILE_BYTES = 12 * 1024 * 1024;
+import { SHIPPED_FILE_LIMIT_BYTES } from "./media/precache-limit.ts";
 
 const head = (attrs: Record<string, string>): HtmlTagDescriptor => ({
   tag: "link",
@@ -73,11 +71,11 @@ function hexColour(argb: number): string {
  * bundles the service worker with the precache list. A precache warning (a file left out)
  * fails the build.
  */
-export function pwaPlugin(root: string): Plugin {
+export function pwaPlugin(place: string): Plugin {
   let config: ResolvedConfig;
   let app: Promise<AppConfig> | undefined;
   const appConfig = () => {
-    app ??= loadGeneratedAppConfig(root);
+    app ??= loadGeneratedAppConfig(place);
     return app;
   };
   return {
@@ -132,7 +130,7 @@ export function pwaPlugin(root: string): Plugin {
         globDirectory: outDir,
         globPatterns: ["**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest,svg,ico}"],
         globIgnores: ["sw.js", "**/*.map", "stats.html"],
-        maximumFileSizeToCacheInBytes: MAX_PRECACHE_FILE_BYTES,
+        maximumFileSizeToCacheInBytes: SHIPPED_FILE_LIMIT_BYTES,
         // Hashed file names already change with their content.
         dontCacheBustURLsMatching: /[/.]assets\/.+-[\w-]{8,}\.\w+$/,
       });
@@ -141,6 +139,8 @@ export function pwaPlugin(root: string): Plugin {
         configFile: false,
         logLevel: "warn",
         root: config.root,
+        // The app's build has copied the shipped files already (and an author's app has its own).
+        publicDir: false,
         define: {
           "self.__WB_MANIFEST": JSON.stringify(manifestEntries),
           "process.env.NODE_ENV": JSON.stringify("production"),

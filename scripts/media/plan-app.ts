@@ -39,7 +39,7 @@ function assetPath(screenRoute: string, milliseconds: number, extension: string)
   return `downloaded_assets/${screenRoute.slice(1)}/file_${milliseconds}${extension}`;
 }
 
-export function slugOf(song: Song): string {
+export function slugOf(song: Pick<Song, "name" | "position">): string {
   const words = song.name
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")

@@ -1,4 +1,5 @@
 import type { GeneratedValues } from "../../src/config/generated-values";
+import { APPS_FOLDER } from "./app-folder";
 
 /** Colour fields are written as 0xAARRGGBB, the way authors and designers read them. */
 const COLOUR_KEY = /(^color$|Color$|^primary|^secondary|^surface$|^background$|^error$|^on[A-Z])/;
@@ -52,13 +53,26 @@ function render(value: unknown, key: string, indent: string): string {
   return `{\n${lines.join("")}${indent}}`;
 }
 
+/** Where the module is written, for the demo or for an author's app in apps/<name>/. */
+export interface ModulePlace {
+  /** The path from the module's folder to src/config/. */
+  readonly configFolder: string;
+  /** The app's name, for an app other than the demo. */
+  readonly app?: string;
+}
+
 /** Source of src/config/generated/app-config.ts: the values table and one call that builds from it. */
-export function generatedModuleSource(values: GeneratedValues): string {
+export function generatedModuleSource(
+  values: GeneratedValues,
+  place: ModulePlace = { configFolder: ".." },
+): string {
+  const from = place.app === undefined ? "content/" : `${APPS_FOLDER}/${place.app}/content/`;
+  const again = place.app === undefined ? "" : ` -- --app ${place.app}`;
   return [
-    "// Written by scripts/generate.ts from content/: do not edit (run `npm run generate`).",
-    'import { assembleConfig } from "../assemble-config";',
-    'import type { GeneratedValues } from "../generated-values";',
-    'import type { AppConfig } from "../app-config";',
+    `// Written by scripts/generate.ts from ${from}: do not edit (run \`npm run generate${again}\`).`,
+    `import { assembleConfig } from "${place.configFolder}/assemble-config";`,
+    `import type { GeneratedValues } from "${place.configFolder}/generated-values";`,
+    `import type { AppConfig } from "${place.configFolder}/app-config";`,
     "",
     `const VALUES: GeneratedValues = ${render(values, "", "")};`,
     "",
