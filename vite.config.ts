@@ -16,6 +16,24 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "vendor", test: /node_modules/, tags: ["$initial"], priority: 4 },
+            { name: "hls", test: /node_modules[\\/]hls\.js[\\/]/, priority: 2 },
+            { name: "dash", test: /node_modules[\\/]dashjs[\\/]/, priority: 2 },
+            {
+              name: "mui",
+              test: /node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|react-transition-group|react-is|stylis|clsx|hoist-non-react-statics)[\\/]/,
+              entriesAware: true,
+              priority: 1,
+            },
+            { name: "lib", test: /node_modules/, entriesAware: true },
+          ],
+        },
+      },
+    },
   },
   worker: { format: "es" },
 });
