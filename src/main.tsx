@@ -17,7 +17,7 @@ import {
 } from "./ads/index";
 import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
-import { AppUpdates } from "./offline/register-service-worker";
+import { AppUpdates } from "./offline/app-updates";
 import { bindToolkit } from "./app/bind-toolkit";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
@@ -65,7 +65,8 @@ configurePlaybackPlatform({
   sessionCreated: (session) => tabActivity.watchSession(session),
 });
 
-// 5. Crash reporting, which then runs the app runner (6).
+// 5. Crash reporting, which then runs the app runner (6), once a version of the app left
+// waiting by an earlier visit has had its chance to take over (below).
 const start = () =>
   initCrashReporting(config, () => {
     const root = createAppRoot(toolkit.rootElement, reportToZone);
@@ -119,8 +120,7 @@ const start = () =>
     });
   }).catch(reportToZone);
 
-// Offline use: the production build's service worker precaches the app and its media. A
-// version left waiting by an earlier visit takes over before the app starts, when it can.
+// Offline use: the production build's service worker precaches the app and its media.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
   const updates = new AppUpdates({
     container: navigator.serviceWorker,

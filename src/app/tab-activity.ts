@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import type { TabActivitySource } from "../offline/register-service-worker";
+import type { TabActivitySource } from "../offline/app-updates";
 import type { TabActivity } from "../offline/update-moment";
 import type { StackNavigator } from "../shell/navigation/stack-navigator";
 

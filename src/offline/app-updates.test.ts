@@ -6,7 +6,7 @@ import {
   type RegistrationPort,
   type TabActivitySource,
   type WorkerPort,
-} from "./register-service-worker";
+} from "./app-updates";
 import type { TabActivity } from "./update-moment";
 
 const ORIGIN = "https://app.example.com";
@@ -133,10 +133,18 @@ describe("AppUpdates", () => {
     expect(busy.reload).toHaveBeenCalledOnce();
   });
 
-  it("does not reload when the first version claims the page", () => {
+  it("reloads for the versions after the first, which claims the page as it is", async () => {
     const t = setUp({ controlled: false });
+    const first = await installedWhileRunning(t);
     t.dispatch("controllerchange");
-    expect(t.reload).not.toHaveBeenCalled();
+    expect([first.requests, t.reload.mock.calls.length]).toEqual([0, 0]);
+    t.registration.waiting = null;
+    const second = new FakeWorker();
+    second.accepts = true;
+    await installedWhileRunning(t, second);
+    expect(second.requests).toBe(1);
+    t.dispatch("controllerchange");
+    expect(t.reload).toHaveBeenCalledOnce();
   });
 
   describe("before the app starts", () => {

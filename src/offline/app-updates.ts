@@ -47,7 +47,8 @@ export interface AppUpdatesDeps {
 export class AppUpdates {
   readonly #deps: AppUpdatesDeps;
   readonly #timeoutMs: number;
-  readonly #hadController: boolean;
+  /** Whether a version controls the page; the first one claims it without a reload. */
+  #controlled: boolean;
   #registration: RegistrationPort | undefined;
   #asking = false;
   #replaced = false;
@@ -59,10 +60,13 @@ export class AppUpdates {
     this.#deps = deps;
     this.#timeoutMs = deps.timeoutMs ?? TAB_ANSWER_TIMEOUT_MS + 2000;
     const { container, activity } = deps;
-    this.#hadController = container.controller !== null;
+    this.#controlled = container.controller !== null;
     container.addEventListener("controllerchange", () => {
       // The first version claiming the page changes nothing the page runs.
-      if (!this.#hadController) return;
+      if (!this.#controlled) {
+        this.#controlled = true;
+        return;
+      }
       this.#replaced = true;
       this.#onReplaced();
       this.#reloadIfAtRest();
@@ -84,7 +88,7 @@ export class AppUpdates {
    * busy. True when the page is reloading into it, so the app should not start.
    */
   async beforeStart(): Promise<boolean> {
-    if (!this.#hadController) return false;
+    if (!this.#controlled) return false;
     const waiting = (await this.#deps.container.getRegistration().catch(() => undefined))?.waiting;
     if (!waiting || !(await this.#ask(waiting))) return false;
     if (!this.#replaced) {
@@ -133,7 +137,8 @@ export class AppUpdates {
 
   async #offer(): Promise<void> {
     const waiting = this.#registration?.waiting;
-    if (!waiting || this.#asking || this.#replaced) return;
+    // The first version waits only for a moment, on its way to claiming the page.
+    if (!waiting || !this.#controlled || this.#asking || this.#replaced) return;
     if (!tabAtRest(this.#deps.activity.current())) return;
     this.#asking = true;
     try {
