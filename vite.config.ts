@@ -18,6 +18,10 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       output: {
+        // Third-party code in chunks of its own, which import nothing of ours: a change to
+        // the app renames only the app's chunks, and an update finds the rest precached.
+        // What the first screen needs is one chunk (one file more, not one per library);
+        // what loads later is split by the screens that use it, as before.
         codeSplitting: {
           groups: [
             { name: "vendor", test: /node_modules/, tags: ["$initial"], priority: 4 },
