@@ -10,7 +10,7 @@ export interface AskedTab {
 }
 
 /** What one tab answers, or undefined when it stays silent past `timeoutMs`. */
-export function askTab(tab: AskedTab, timeoutMs: number): Promise<TabActivity | undefined> {
+function askTab(tab: AskedTab, timeoutMs: number): Promise<TabActivity | undefined> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     const done = (activity: TabActivity | undefined) => {
