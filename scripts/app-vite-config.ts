@@ -48,6 +48,28 @@ export function appViteConfig(root: string, app?: string): UserConfig {
       outDir: join(place, "dist"),
       // An app's dist/ lies outside the sources' root, where Vite would otherwise keep old files.
       emptyOutDir: true,
+      rolldownOptions: {
+        output: {
+          // Third-party code in chunks of its own, which import nothing of ours: a change to
+          // the app renames only the app's chunks, and an update finds the rest precached.
+          // What the first screen needs is one chunk (one file more, not one per library);
+          // what loads later is split by the screens that use it, as before.
+          codeSplitting: {
+            groups: [
+              { name: "vendor", test: /node_modules/, tags: ["$initial"], priority: 4 },
+              { name: "hls", test: /node_modules[\\/]hls\.js[\\/]/, priority: 2 },
+              { name: "dash", test: /node_modules[\\/]dashjs[\\/]/, priority: 2 },
+              {
+                name: "mui",
+                test: /node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|react-transition-group|react-is|stylis|clsx|hoist-non-react-statics)[\\/]/,
+                entriesAware: true,
+                priority: 1,
+              },
+              { name: "lib", test: /node_modules/, entriesAware: true },
+            ],
+          },
+        },
+      },
     },
     worker: { format: "es" },
   };

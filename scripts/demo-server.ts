@@ -320,6 +320,8 @@ export interface DemoServerOptions {
   readonly host?: string;
   readonly appPort?: number;
   readonly mediaPort?: number;
+  /** The built app served; dist/ of `root` unless given. */
+  readonly appDir?: string;
   /** Also serve the browser tests' fixtures on the media host. */
   readonly testFixtures?: boolean;
 }
@@ -347,7 +349,7 @@ function builtPolicy(dist: string): ContentSecurityPolicy | undefined {
 /** The built app on one port and, as a stand-in for a remote media host, the streams on another. */
 export async function startDemoServer(options: DemoServerOptions): Promise<RunningDemoServer> {
   const host = options.host ?? "127.0.0.1";
-  const dist = join(options.root, "dist");
+  const dist = options.appDir ?? join(options.root, "dist");
   const policy = builtPolicy(dist);
   const app = createServer(
     answerSafely(

@@ -1,4 +1,5 @@
-import { writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import type { DashboardActivity } from "../src/config/activity";
@@ -6,6 +7,9 @@ import type { AppConfig } from "../src/config/app-config";
 import { getManifest } from "workbox-build";
 import { loadGeneratedAppConfig } from "./generated-app-config.ts";
 import { SHIPPED_FILE_LIMIT_BYTES } from "./media/precache-limit.ts";
+
+/** Replaced after the build by an id of what the build holds. */
+const BUILD_ID_PLACEHOLDER = "__BUILD_ID__";
 
 const head = (attrs: Record<string, string>): HtmlTagDescriptor => ({
   tag: "link",
@@ -15,6 +19,7 @@ const head = (attrs: Record<string, string>): HtmlTagDescriptor => ({
 
 function installHints(): HtmlTagDescriptor[] {
   return [
+    { tag: "meta", attrs: { name: "build-id", content: BUILD_ID_PLACEHOLDER }, injectTo: "head" },
     head({ rel: "manifest", href: "/manifest.webmanifest" }),
     head({ rel: "apple-touch-icon", href: "/icons/icon-192.png" }),
     head({ rel: "icon", type: "image/png", href: "/icons/icon-192.png" }),
@@ -60,6 +65,44 @@ function firstScreenHints(
     );
   }
   return hints;
+}
+
+export interface PrecacheManifest {
+  readonly manifestEntries: readonly { readonly url: string; readonly revision: string | null }[];
+  /** Bytes of every precached file. */
+  readonly size: number;
+}
+
+/** The files the service worker precaches from a built app; a file left out fails the build. */
+export async function precacheManifest(outDir: string): Promise<PrecacheManifest> {
+  const { manifestEntries, warnings, size } = await getManifest({
+    globDirectory: outDir,
+    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest,svg,ico}"],
+    globIgnores: ["sw.js", "**/*.map", "stats.html"],
+    maximumFileSizeToCacheInBytes: SHIPPED_FILE_LIMIT_BYTES,
+    // Hashed file names already change with their content.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8,}\.\w+$/,
+  });
+  if (warnings.length > 0) throw new Error(`Precache incomplete:\n${warnings.join("\n")}`);
+  return {
+    manifestEntries: (manifestEntries ?? []).map(({ url, revision }) => ({ url, revision })),
+    size,
+  };
+}
+
+/**
+ * Names the build in its page by a digest of every file the worker precaches (the page
+ * itself before the id is filled in), so two builds of the same sources share an id.
+ */
+async function writeBuildId(outDir: string): Promise<void> {
+  const page = join(outDir, "index.html");
+  const html = readFileSync(page, "utf8");
+  const hash = createHash("sha256").update(html);
+  for (const { url, revision } of (await precacheManifest(outDir)).manifestEntries) {
+    if (url !== "index.html") hash.update(`\n${url} ${revision ?? ""}`);
+  }
+  const id = hash.digest("hex").slice(0, 16);
+  writeFileSync(page, html.replace(BUILD_ID_PLACEHOLDER, id));
 }
 
 function hexColour(argb: number): string {
@@ -126,15 +169,8 @@ export function pwaPlugin(place: string): Plugin {
     async closeBundle(error?: Error) {
       if (error) return;
       const outDir = resolve(config.root, config.build.outDir);
-      const { manifestEntries, warnings, size } = await getManifest({
-        globDirectory: outDir,
-        globPatterns: ["**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest,svg,ico}"],
-        globIgnores: ["sw.js", "**/*.map", "stats.html"],
-        maximumFileSizeToCacheInBytes: SHIPPED_FILE_LIMIT_BYTES,
-        // Hashed file names already change with their content.
-        dontCacheBustURLsMatching: /[/.]assets\/.+-[\w-]{8,}\.\w+$/,
-      });
-      if (warnings.length > 0) throw new Error(`Precache incomplete:\n${warnings.join("\n")}`);
+      await writeBuildId(outDir);
+      const { manifestEntries, size } = await precacheManifest(outDir);
       await build({
         configFile: false,
         logLevel: "warn",
