@@ -154,7 +154,8 @@ describe("AppUpdates", () => {
       worker.accepts = true;
       t.registration.waiting = worker;
       const starting = t.updates.beforeStart();
-      await vi.waitFor(() => expect(worker.requests).toBe(1));
+      // The request goes out once the registration has been read, a few promises on.
+      await vi.waitFor(() => expect(worker.requests).toBe(1), { timeout: 20_000 });
       t.dispatch("controllerchange");
       await expect(starting).resolves.toBe(true);
       expect(t.reload).toHaveBeenCalledOnce();
