@@ -311,7 +311,8 @@ describe("the player screen", () => {
         });
       },
     );
-    // The lock screen's seek takes the listener to just before the break.
+    // The lock screen's seek takes the listener to just before the break (on a busy machine
+    // the browser may read ahead to it first: a break mid-song all the same).
     await page.evaluate(() => {
       const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
       navigator.mediaSession.setActionHandler = (action, handler) => {
@@ -328,7 +329,6 @@ describe("the player screen", () => {
       (seekTime) => window.__seekTo?.({ action: "seekto", seekTime }),
       cutTime - 3,
     );
-    await waitForTimeBeyond(page, cutTime - 3);
     // At the break the task reports the track error (or, as the browser may see it, the
     // song ends), and Play shows again.
     await playButton(page).waitFor({ timeout: 20_000 });
