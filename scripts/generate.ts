@@ -40,7 +40,10 @@ export async function generate(
   const files = await buildMedia(plan, tunes, own, {
     ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
   });
-  files.set(GENERATED_MODULE, new TextEncoder().encode(generatedModuleSource(plan.values)));
+  files.set(
+    GENERATED_MODULE,
+    new TextEncoder().encode(generatedModuleSource(plan.values, plan.pageDescription)),
+  );
   const warning = checkShippedSize(shippedShares(files, plan), {
     allowLarge: options.allowLargeMedia === true,
     estimate: false,

@@ -52,8 +52,11 @@ function render(value: unknown, key: string, indent: string): string {
   return `{\n${lines.join("")}${indent}}`;
 }
 
-/** Source of src/config/generated/app-config.ts: the values table and one call that builds from it. */
-export function generatedModuleSource(values: GeneratedValues): string {
+/**
+ * Source of src/config/generated/app-config.ts: the values table and one call that builds
+ * from it, and the page's description, which only the build reads.
+ */
+export function generatedModuleSource(values: GeneratedValues, pageDescription: string): string {
   return [
     "// Written by scripts/generate.ts from content/: do not edit (run `npm run generate`).",
     'import { assembleConfig } from "../assemble-config";',
@@ -66,6 +69,9 @@ export function generatedModuleSource(values: GeneratedValues): string {
     "export function buildAppConfig(): AppConfig {",
     "  return assembleConfig(VALUES);",
     "}",
+    "",
+    "/** What the page tells search engines of the app; the build puts it in index.html. */",
+    `export const PAGE_DESCRIPTION = ${JSON.stringify(pageDescription)};`,
     "",
   ].join("\n");
 }
