@@ -15,6 +15,8 @@ export interface DashboardTileViewProps {
   readonly tile: DashboardTile;
   readonly theme: ActivityTheme;
   readonly onOpen: (activity: Activity) => void;
+  /** Built ahead of scrolling: its picture is fetched after the pictures in view. */
+  readonly aheadOfView?: boolean;
 }
 
 /**
@@ -30,7 +32,8 @@ function hiddenLabelCss(style: TextStyle): CSSProperties {
  * A card of the tile's picture with its label band at the bottom; the outline is painted
  * over the picture, and the whole card is one button named by the activity's title.
  */
-export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProps) {
+export function DashboardTileView(props: DashboardTileViewProps) {
+  const { tile, theme, onOpen, aheadOfView = false } = props;
   injectStyleOnce("dashboard-tile-button", css);
   const [left, top, right, bottom] = tile.margin;
   const radius = `${tile.cornerRadius}px`;
@@ -65,6 +68,7 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
           alt=""
           draggable={false}
           decoding="async"
+          fetchPriority={aheadOfView ? "low" : "auto"}
           style={{
             position: "absolute",
             inset: 0,
