@@ -154,8 +154,8 @@ async function lighthouse(ctx: BenchContext, standIn: TelemetryStandIn): Promise
     scores: Object.fromEntries(
       CATEGORIES.map((category) => [category, (report.categories[category].score ?? 0) * 100]),
     ) as Record<Category, number>,
-    lcp: metric("largest-contentful-paint"),
-    tbt: metric("total-blocking-time"),
+    lcp: Math.round(metric("largest-contentful-paint")),
+    tbt: Math.round(metric("total-blocking-time")),
     cls: metric("cumulative-layout-shift"),
   };
 }
