@@ -28,7 +28,8 @@ async function throwAwayCertificate(
   try {
     const key = join(dir, "key.pem");
     const cert = join(dir, "cert.pem");
-    await run(process.env.OPENSSL_PATH ?? "openssl", [
+    const openssl = process.env.OPENSSL_PATH ?? "openssl";
+    await run(openssl, [
       "req",
       "-x509",
       "-newkey",
@@ -46,7 +47,11 @@ async function throwAwayCertificate(
       key,
       "-out",
       cert,
-    ]);
+    ]).catch((error: unknown) => {
+      throw new Error(
+        `The stand-in's certificate needs ${openssl} (set OPENSSL_PATH): ${(error as Error).message}`,
+      );
+    });
     return { key: await readFile(key), cert: await readFile(cert) };
   } finally {
     await rm(dir, { recursive: true, force: true });
