@@ -58,9 +58,11 @@ export function NavigationDrawer(props: {
   /** Whether the drawer is still open when a (possibly delayed) opening runs. */
   readonly isOpen: () => boolean;
   readonly screenTheme: ActivityTheme;
+  /** What had the focus when the opening was asked for: it gets it back on close. */
+  readonly focusBeforeOpen?: () => Element | null;
 }): ReactNode {
   injectStyleOnce("navigation-drawer", css);
-  const { open, onOpen, onClose, isOpen, screenTheme } = props;
+  const { open, onOpen, onClose, isOpen, screenTheme, focusBeforeOpen } = props;
   const config = useAppConfig();
   const { activityNavigator, capture } = useServices();
   const navigator = useNavigator();
@@ -91,13 +93,13 @@ export function NavigationDrawer(props: {
   // Focus moves into the panel while it is open and back to where it was after.
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement;
+    const before = focusBeforeOpen?.() ?? document.activeElement;
     panel.current?.focus({ preventScroll: true });
     return () => {
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     };
-  }, [open]);
+  }, [open, focusBeforeOpen]);
 
   const begin = (event: TouchEvent, from: number) => {
     const touch = event.touches[0];

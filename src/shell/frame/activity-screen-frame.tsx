@@ -89,10 +89,15 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
     }),
     [activity, theme, navigator, search.openSearch, icons.actions.color],
   );
+  // Taken when the opening is asked for: the screen turns inert at once, and a drawer whose
+  // code is still on its way would find the focus already gone.
+  const focusBeforeDrawer = useRef<Element | null>(null);
   const openDrawer = useCallback(() => {
+    if (!drawerOpenNow.current) focusBeforeDrawer.current = document.activeElement;
     setDrawerMounted(true);
     setDrawerOpen(true);
   }, []);
+  const focusBeforeOpen = useCallback(() => focusBeforeDrawer.current, []);
   const leading = leadingButtonFor(activity, hasDrawer, navigator.canPop);
   const bodyArea = (body: ReactNode) => (
     <BodyCrossFade body={body} results={search.results} showingResults={search.showingResults} />
@@ -165,6 +170,7 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
               onClose={() => setDrawerOpen(false)}
               isOpen={() => drawerOpenNow.current}
               screenTheme={theme}
+              focusBeforeOpen={focusBeforeOpen}
             />
           </Suspense>
         )}
