@@ -5,6 +5,7 @@ import { compileHintsPlugin } from "./compile-hints-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./content-security-policy-plugin.ts";
 import { appRoot } from "./media/app-folder.ts";
 import { GENERATED_MODULE } from "./media/output-paths.ts";
+import { pageDescriptionPlugin } from "./page-description-plugin.ts";
 import { pwaPlugin } from "./vite-pwa-plugin.ts";
 
 /**
@@ -37,6 +38,7 @@ export function appViteConfig(root: string, app?: string): UserConfig {
       ...(app !== undefined ? [appModulePlugin(root, place)] : []),
       react(),
       pwaPlugin(place),
+      pageDescriptionPlugin(place),
       compileHintsPlugin(),
       contentSecurityPolicyPlugin(place),
     ],

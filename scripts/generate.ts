@@ -55,7 +55,7 @@ export async function generate(
   files.set(
     GENERATED_MODULE,
     new TextEncoder().encode(
-      generatedModuleSource(plan.values, {
+      generatedModuleSource(plan.values, plan.pageDescription, {
         configFolder: configFolder.split(sep).join("/"),
         ...(options.app !== undefined ? { app: options.app } : {}),
       }),

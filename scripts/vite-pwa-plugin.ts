@@ -5,6 +5,8 @@ import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type R
 import type { DashboardActivity } from "../src/config/activity";
 import type { AppConfig } from "../src/config/app-config";
 import { getManifest } from "workbox-build";
+import { tileGridLayout } from "../src/screens/dashboard/tile-grid-layout";
+import { elementStyles } from "../src/ui/theme/element-styles";
 import { loadGeneratedAppConfig } from "./generated-app-config.ts";
 import { SHIPPED_FILE_LIMIT_BYTES } from "./media/precache-limit.ts";
 
@@ -26,33 +28,66 @@ function installHints(): HtmlTagDescriptor[] {
   ];
 }
 
+/** Width over height of the tallest phones' viewports. */
+const TALLEST_PHONE_ASPECT = 9 / 21;
+
+/**
+ * Preloads of the pictures of the dashboard's rows that a portrait phone shows before any
+ * scrolling: the first (the largest paint) with high priority, each later row only where the
+ * viewport is tall enough for it to show. A row's top is its index times the tile height, a
+ * 1/columns of the width, so row k shows where width/height < columns/k (the header above
+ * the rows makes this a little generous).
+ */
+function firstViewportTiles(app: AppConfig, dashboard: DashboardActivity): HtmlTagDescriptor[] {
+  const tiles = dashboard.items.flatMap((item) => {
+    const tile = app.activities
+      .find((link) => link.activity.route === item.targetRoute)
+      ?.tiles.get(item.dashboardRoute);
+    return tile ? [tile] : [];
+  });
+  const { tilesPerRow } = tileGridLayout(1, dashboard.columns, tiles.length);
+  const cells = Math.max(1, Math.floor(dashboard.columns));
+  const hints: HtmlTagDescriptor[] = [];
+  for (let row = 0; row * TALLEST_PHONE_ASPECT < cells && row * tilesPerRow < tiles.length; row++) {
+    for (const [i, tile] of tiles.slice(row * tilesPerRow, (row + 1) * tilesPerRow).entries()) {
+      hints.push(
+        head({
+          rel: "preload",
+          as: "image",
+          href: `/${tile.image}`,
+          ...(row === 0 && i === 0 ? { fetchpriority: "high" } : {}),
+          ...(row > 0 ? { media: `(max-aspect-ratio: ${cells}/${row})` } : {}),
+        }),
+      );
+    }
+  }
+  return hints;
+}
+
 /**
  * The first screen's picture and title font would otherwise be found only once the script
- * has drawn the dashboard; asking for them with the page saves that round trip.
+ * has drawn the dashboard; asking for them with the page saves that round trip. The app
+ * registers the preloaded faces at once and the other faces after its first screen.
  */
 function firstScreenHints(
   app: AppConfig,
   bundle: Rollup.OutputBundle | undefined,
 ): HtmlTagDescriptor[] {
   const hints: HtmlTagDescriptor[] = [];
-  const dashboard = app.activities.find(
-    (link) => link.activity.route === app.initialRoute,
-  )?.activity;
+  const initial = app.activities.find((link) => link.activity.route === app.initialRoute)?.activity;
   // By kind: the configuration comes from a module graph of its own, so instanceof fails.
-  const first =
-    dashboard?.kind === "dashboard" ? (dashboard as DashboardActivity).items[0] : undefined;
-  const tile = first
-    ? app.activities
-        .find((link) => link.activity.route === first.targetRoute)
-        ?.tiles.get(first.dashboardRoute)
-    : undefined;
-  if (tile)
-    hints.push(
-      head({ rel: "preload", as: "image", href: `/${tile.image}`, fetchpriority: "high" }),
-    );
-  const titleFont = Object.keys(bundle ?? {}).find((name) =>
-    /lato-latin-700-normal.*\.woff2$/.test(name),
+  if (initial?.kind === "dashboard")
+    hints.push(...firstViewportTiles(app, initial as DashboardActivity));
+  // The title's face: the shipped files are named "<family>-latin-<weight>-normal-<hash>".
+  const { fontFamily, fontWeight = 400 } = elementStyles.titleBarTitle(
+    initial?.theme ?? app.appTheme,
   );
+  const stem = fontFamily && `${fontFamily.toLowerCase()}-latin-${fontWeight}-normal-`;
+  const titleFont =
+    stem &&
+    Object.keys(bundle ?? {}).find(
+      (name) => name.split("/").pop()!.startsWith(stem) && name.endsWith(".woff2"),
+    );
   if (titleFont) {
     hints.push(
       head({

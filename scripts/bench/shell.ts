@@ -2,8 +2,11 @@
 // headless Chromium with 4x CPU slowdown, over the same time for a blank Vite + React page
 // built and measured the same way in this run (medians of several cold loads, the two
 // pages loaded in turn).
-// lighthouse-mobile, tbt-ms: Lighthouse's performance score and Total Blocking Time for
-// the dashboard with its mobile profile (median of five runs).
+// lighthouse-*, lcp-ms, tbt-ms, cls: Lighthouse's four category scores and its Largest
+// Contentful Paint, Total Blocking Time and Cumulative Layout Shift for the dashboard with
+// its mobile profile (median of five runs, the spread beside it). The analytics and
+// crash-reporting hosts are answered by a local stand-in reached under their own names, as
+// a deployment would answer them, so the scores are the app's and not the missing server's.
 import { execFile } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -11,6 +14,8 @@ import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { policyHosts } from "../content-security-policy";
+import { startTelemetryStandIn, type TelemetryStandIn } from "./lib/telemetry-stand-in";
 import type { BenchContext, Figure } from "./types";
 
 const run = promisify(execFile);
@@ -100,7 +105,17 @@ async function firstFrameMs(ctx: BenchContext, url: string, selector: string): P
   }
 }
 
-async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: number }> {
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+type Category = (typeof CATEGORIES)[number];
+
+interface LighthouseRun {
+  readonly scores: Readonly<Record<Category, number>>;
+  readonly lcp: number;
+  readonly tbt: number;
+  readonly cls: number;
+}
+
+async function lighthouse(ctx: BenchContext, standIn: TelemetryStandIn): Promise<LighthouseRun> {
   const flags = [
     "--headless",
     "--disable-gpu",
@@ -108,6 +123,9 @@ async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: numb
     "--disable-component-update",
     "--disable-sync",
     "--no-first-run",
+    `--host-resolver-rules="${standIn.hostResolverRules}"`,
+    // The stand-in's certificate is made for this run and signed by nobody.
+    "--ignore-certificate-errors",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
   ];
   const { stdout } = await run(
@@ -116,7 +134,7 @@ async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: numb
       "lighthouse",
       ctx.appUrl,
       `--chrome-flags=${flags.join(" ")}`,
-      "--only-categories=performance",
+      `--only-categories=${CATEGORIES.join(",")}`,
       "--output=json",
       "--output-path=stdout",
       "--quiet",
@@ -128,21 +146,43 @@ async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: numb
     },
   );
   const report = JSON.parse(stdout) as {
-    categories: { performance: { score: number | null } };
+    categories: Record<Category, { score: number | null }>;
     audits: Record<string, { numericValue?: number }>;
   };
+  const metric = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
   return {
-    score: (report.categories.performance.score ?? 0) * 100,
-    tbt: report.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
+    scores: Object.fromEntries(
+      CATEGORIES.map((category) => [category, (report.categories[category].score ?? 0) * 100]),
+    ) as Record<Category, number>,
+    lcp: Math.round(metric("largest-contentful-paint")),
+    tbt: Math.round(metric("total-blocking-time")),
+    cls: metric("cumulative-layout-shift"),
   };
 }
 
 /** The median of an odd number of values. */
 const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** A figure that is the median of several runs, with their spread. */
+function medianFigure(
+  name: string,
+  values: readonly number[],
+  unit: string,
+  target: string,
+): Figure {
+  return {
+    name,
+    value: middle([...values]),
+    unit,
+    target,
+    spread: { min: Math.min(...values), max: Math.max(...values), runs: values.length },
+  };
+}
+
 async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
   const { buildAppConfig } = await import("../../src/config/generated/app-config");
-  const route = buildAppConfig().initialRoute;
+  const app = buildAppConfig();
+  const route = app.initialRoute;
   const blank = await serveFolder(await buildBlankReactPage(ctx.root));
   let ratio: number;
   try {
@@ -161,17 +201,39 @@ async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
   } finally {
     blank.server.close();
   }
-  const results: { score: number; tbt: number }[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouse(ctx));
+  const hosts = policyHosts(app);
+  const standIn = await startTelemetryStandIn([hosts.analytics, hosts.crashReporting]);
+  const results: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouse(ctx, standIn));
+  } finally {
+    await standIn.close();
+  }
+  const score = (category: Category) => results.map((r) => r.scores[category]);
   return [
     { name: "first-frame-ratio", value: ratio, unit: "x", target: "<= 1.5" },
-    {
-      name: "lighthouse-mobile",
-      value: middle(results.map((r) => r.score)),
-      unit: "",
-      target: ">= 90",
-    },
-    { name: "tbt-ms", value: middle(results.map((r) => r.tbt)), unit: "ms", target: "<= 200 ms" },
+    medianFigure("lighthouse-mobile", score("performance"), "", ">= 98"),
+    medianFigure("lighthouse-best-practices", score("best-practices"), "", "= 100"),
+    medianFigure("lighthouse-seo", score("seo"), "", "= 100"),
+    medianFigure("lighthouse-accessibility", score("accessibility"), "", "= 100"),
+    medianFigure(
+      "lcp-ms",
+      results.map((r) => r.lcp),
+      "ms",
+      "<= 2000 ms",
+    ),
+    medianFigure(
+      "tbt-ms",
+      results.map((r) => r.tbt),
+      "ms",
+      "<= 60 ms",
+    ),
+    medianFigure(
+      "cls",
+      results.map((r) => r.cls),
+      "",
+      "= 0",
+    ),
   ];
 }
 

@@ -71,6 +71,8 @@ export interface Manifest {
   readonly createdAt: number;
   readonly brand: string;
   readonly credit: string;
+  /** What search engines show of the app's page; absent, the credit line is used. */
+  readonly description?: string;
   readonly hubLink: string;
   readonly mediaHost: string;
   readonly songIcon: number;

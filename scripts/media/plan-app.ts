@@ -18,6 +18,8 @@ export interface PlannedSong {
 
 export interface AppPlan {
   readonly values: GeneratedValues;
+  /** The page's description for search engines, on one line; "" when there is none. */
+  readonly pageDescription: string;
   readonly songs: readonly PlannedSong[];
   readonly drawerHeaderImage: string;
 }
@@ -158,5 +160,7 @@ export function planApp(manifest: Manifest): AppPlan {
       : {}),
     crashReporting: manifest.crashReporting,
   };
-  return { values, songs, drawerHeaderImage };
+  // The credit line may be laid out over several lines on About; a snippet is one line.
+  const pageDescription = (manifest.description ?? manifest.credit).replace(/\s+/g, " ").trim();
+  return { values, pageDescription, songs, drawerHeaderImage };
 }

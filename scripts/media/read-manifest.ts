@@ -512,6 +512,7 @@ export function readManifest(
     createdAt: Number.isNaN(createdAtMs) ? 0 : Math.floor(createdAtMs / 1000),
     brand: top.text("brand", { nonEmpty: true }),
     credit: top.text("credit", { lineBreaks: true }),
+    ...(top.has("description") ? { description: top.text("description", { nonEmpty: true }) } : {}),
     hubLink: top.url("hubLink", ["https"]),
     mediaHost: top.url("mediaHost", ["http", "https"]).replace(/\/+$/, ""),
     songIcon: top.codePoint("songIcon"),

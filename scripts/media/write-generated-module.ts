@@ -61,9 +61,13 @@ export interface ModulePlace {
   readonly app?: string;
 }
 
-/** Source of src/config/generated/app-config.ts: the values table and one call that builds from it. */
+/**
+ * Source of src/config/generated/app-config.ts: the values table and one call that builds
+ * from it, and the page's description, which only the build reads.
+ */
 export function generatedModuleSource(
   values: GeneratedValues,
+  pageDescription: string,
   place: ModulePlace = { configFolder: ".." },
 ): string {
   const from = place.app === undefined ? "content/" : `${APPS_FOLDER}/${place.app}/content/`;
@@ -80,6 +84,9 @@ export function generatedModuleSource(
     "export function buildAppConfig(): AppConfig {",
     "  return assembleConfig(VALUES);",
     "}",
+    "",
+    "/** What the page tells search engines of the app; the build puts it in index.html. */",
+    `export const PAGE_DESCRIPTION = ${JSON.stringify(pageDescription)};`,
     "",
   ].join("\n");
 }

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState, type Ref } from "react";
+import { flushSync } from "react-dom";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
 import { DashboardTileView } from "./dashboard-tile-view";
 import { tileGridLayout } from "./tile-grid-layout";
-import { rowAt, visibleRows } from "./visible-rows";
+import { rowAt, rowsInView, visibleRows } from "./visible-rows";
 
 const OVERSCAN = 2;
 
@@ -57,9 +58,14 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
         last.width === width && last.height === height ? last : { width, height },
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Measuring here would force the first frame's whole layout inside this script task.
+    // The observer answers after the browser's own layout and before its paint, and a size
+    // that differs is drawn in that same frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -67,6 +73,7 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const layout = tileGridLayout(size.width, columns, tiles.length);
   const firstRow = rowAt(scrollTop, layout.tileHeight, topInset);
   const rows = visibleRows(firstRow, size.height, layout.tileHeight, layout.rowCount, OVERSCAN);
+  const inView = rowsInView(scrollTop, size.height, layout.tileHeight, layout.rowCount, topInset);
   const rowIndices = Array.from({ length: rows.end - rows.start }, (_, i) => rows.start + i);
 
   const attach = (element: HTMLDivElement | null) => {
@@ -126,7 +133,12 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
                       flexShrink: 0,
                     }}
                   >
-                    <DashboardTileView tile={tile} theme={theme} onOpen={onOpen} />
+                    <DashboardTileView
+                      tile={tile}
+                      theme={theme}
+                      onOpen={onOpen}
+                      aheadOfView={row < inView.start || row >= inView.end}
+                    />
                   </div>
                 ))}
               </div>

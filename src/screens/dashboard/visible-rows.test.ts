@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowAt, visibleRows } from "./visible-rows";
+import { rowAt, rowsInView, visibleRows } from "./visible-rows";
 
 describe("row window", () => {
   it.each([
@@ -26,6 +26,24 @@ describe("row window", () => {
     "top row %i in a view of %i, rows of %i (%i rows, overscan %i): %i to %i",
     (first, view, row, count, overscan, start, end) => {
       expect(visibleRows(first, view, row, count, overscan)).toEqual({ start, end });
+    },
+  );
+
+  it.each([
+    // scrollTop, viewHeight, rowHeight, rowCount, topInset, start, end
+    // 100 + 3 x 206 = 718 < 773: the fourth row shows in part, the fifth not at all.
+    [0, 773, 206, 57, 100, 0, 4],
+    [0, 718, 206, 57, 100, 0, 3],
+    [0, 719, 206, 57, 100, 0, 4],
+    [306, 773, 206, 57, 100, 1, 5],
+    [0, 773, 206, 2, 100, 0, 2],
+    [0, 50, 206, 57, 100, 0, 0],
+    [0, 0, 206, 57, 100, 0, 0],
+    [0, 773, 0, 57, 100, 0, 0],
+  ])(
+    "scrolled to %i, a view of %i, rows of %i (%i rows) below %i: rows %i to %i show",
+    (top, view, row, count, inset, start, end) => {
+      expect(rowsInView(top, view, row, count, inset)).toEqual({ start, end });
     },
   );
 });

@@ -28,3 +28,22 @@ export function visibleRows(
     end: Math.min(rowCount, firstRow + inView + overscan),
   };
 }
+
+/**
+ * The rows that a view of `viewHeight` scrolled to `scrollTop` shows at least in part, for
+ * rows of one height below a free band of `topInset`.
+ */
+export function rowsInView(
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  rowCount: number,
+  topInset: number,
+): RowWindow {
+  if (rowHeight <= 0 || viewHeight <= 0 || rowCount === 0) return { start: 0, end: 0 };
+  const below = Math.ceil((scrollTop + viewHeight - topInset) / rowHeight);
+  return {
+    start: Math.min(rowCount, rowAt(scrollTop, rowHeight, topInset)),
+    end: Math.min(rowCount, Math.max(0, below)),
+  };
+}

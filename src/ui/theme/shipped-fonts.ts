@@ -10,6 +10,7 @@ import robotoLatinExt300 from "@fontsource/roboto/files/roboto-latin-ext-300-nor
 import robotoLatinExt400 from "@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2?url";
 import robotoLatinExt500 from "@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2?url";
 import robotoLatinExt700 from "@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2?url";
+import { afterFirstScreenShown } from "../../common/after-first-paint";
 
 const LATIN =
   "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD";
@@ -26,22 +27,46 @@ const FACES: readonly (readonly [string, number, string, string])[] = [
   ["Lato", 700, latoLatin700, latoLatinExt700],
 ];
 
-/** Registers the shipped faces; the browser fetches a file only when text uses it. */
-export function installShippedFonts(fonts: FontFaceSet = document.fonts): void {
+/** The paths of the fonts the page preloads: the faces its first screen draws with. */
+function preloadedFonts(doc: Document): Set<string> {
+  const links = doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
+  return new Set([...links].map((link) => new URL(link.href, doc.baseURI).pathname));
+}
+
+/**
+ * Registers the shipped faces. The browser fetches a face's file once anything is laid out
+ * in it, even a hidden field or an empty line, so a face the first screen does not draw with
+ * would take the network from that screen's pictures: the faces the page preloads are
+ * registered at once, the others when `later` settles. A page that preloads none (the
+ * development server) registers them all at once.
+ */
+export function installShippedFonts(
+  doc: Document = document,
+  later: Promise<void> = afterFirstScreenShown(),
+): void {
   if (typeof FontFace === "undefined") return;
-  for (const [family, weight, latin, latinExt] of FACES) {
-    for (const [url, unicodeRange] of [
-      [latin, LATIN],
-      [latinExt, LATIN_EXT],
-    ] as const) {
-      fonts.add(
-        new FontFace(family, `url(${url}) format("woff2")`, {
-          weight: String(weight),
-          style: "normal",
-          display: "swap",
-          unicodeRange,
-        }),
-      );
+  const preloaded = preloadedFonts(doc);
+  const pathOf = (url: string) => new URL(url, doc.baseURI).pathname;
+  const register = (faces: typeof FACES) => {
+    for (const [family, weight, latin, latinExt] of faces) {
+      for (const [url, unicodeRange] of [
+        [latin, LATIN],
+        [latinExt, LATIN_EXT],
+      ] as const) {
+        doc.fonts.add(
+          new FontFace(family, `url(${url}) format("woff2")`, {
+            weight: String(weight),
+            style: "normal",
+            display: "swap",
+            unicodeRange,
+          }),
+        );
+      }
     }
-  }
+  };
+  const isFirst = ([, , latin, latinExt]: (typeof FACES)[number]) =>
+    preloaded.size === 0 || preloaded.has(pathOf(latin)) || preloaded.has(pathOf(latinExt));
+  register(FACES.filter(isFirst));
+  const rest = FACES.filter((face) => !isFirst(face));
+  if (rest.length > 0) void later.then(() => register(rest));
 }

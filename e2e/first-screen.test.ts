@@ -1,0 +1,79 @@
+import { describe, expect, inject, it } from "vitest";
+import type { DashboardActivity } from "../src/config/activity";
+import { buildAppConfig } from "../src/config/generated/app-config";
+import { openPage } from "./support/browser";
+
+const config = buildAppConfig();
+const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
+  .activity as DashboardActivity;
+const tilePictures = new Set(
+  dashboard.items.map(
+    (item) =>
+      `/${config.activities.find((l) => l.activity.route === item.targetRoute)!.tiles.get(item.dashboardRoute)!.image}`,
+  ),
+);
+
+interface Loads {
+  /** When the first screen's largest paint reached the screen. */
+  readonly shownAt: number;
+  /** Every fetch the page made, by path, with its start. */
+  readonly fetches: readonly { readonly path: string; readonly startTime: number }[];
+}
+
+describe("the first screen", () => {
+  it("has the network to itself: what it does not draw is fetched once it is on the screen", async () => {
+    const { page, context, close } = await openPage("about:blank");
+    try {
+      await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
+        route.fulfill({
+          status: 200,
+          headers: { "access-control-allow-origin": "*" },
+          contentType: "application/json",
+          body: "{}",
+        }),
+      );
+      await page.addInitScript(() => {
+        window.__testAdSettings = { fill: false };
+      });
+      const pinged = page.waitForRequest((request) => request.url().includes("/v3/ping/"));
+      await page.goto(inject("appUrl"));
+      await pinged;
+      // The player's code comes once the page is idle after the first screen.
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType("resource")
+          .some((entry) => entry.name.includes("audio-player-screen")),
+      );
+      const loads = await page.evaluate(
+        () =>
+          new Promise<Loads>((resolve) => {
+            new PerformanceObserver((list) => {
+              const fetches = performance.getEntriesByType("resource").map((entry) => ({
+                path: new URL(entry.name).pathname,
+                startTime: entry.startTime,
+              }));
+              resolve({ shownAt: list.getEntries()[0]!.startTime, fetches });
+            }).observe({ type: "largest-contentful-paint", buffered: true });
+          }),
+      );
+      const before = loads.fetches.filter((f) => f.startTime < loads.shownAt).map((f) => f.path);
+      const after = loads.fetches.filter((f) => f.startTime >= loads.shownAt).map((f) => f.path);
+      // Before: the script, the pictures of the tiles in view and the title's face.
+      const scripts = before.filter((path) => path.endsWith(".js"));
+      expect(scripts).toHaveLength(1);
+      expect(scripts[0]).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+      const fonts = before.filter((path) => path.endsWith(".woff2"));
+      expect(fonts).toHaveLength(1);
+      expect(fonts[0]).toMatch(/\/lato-latin-700-normal-/);
+      const pictures = before.filter((path) => path.endsWith(".jpg"));
+      expect(pictures.length).toBeGreaterThanOrEqual(4);
+      for (const picture of pictures) expect(tilePictures).toContain(picture);
+      expect(before.filter((path) => path.startsWith("/v3/"))).toEqual([]);
+      // After: the ping, the later screens' code and the faces they draw with.
+      expect(after).toContainEqual(expect.stringMatching(/^\/v3\/ping\//));
+      expect(after).toContainEqual(expect.stringMatching(/audio-player-screen-[\w-]+\.js$/));
+    } finally {
+      await close();
+    }
+  });
+});
