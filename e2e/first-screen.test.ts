@@ -42,7 +42,7 @@ describe("the first screen", () => {
       await page.waitForFunction(() =>
         performance
           .getEntriesByType("resource")
-          .some((entry) => entry.name.includes("audio-player-screen")),
+          .some((entry) => entry.name.includes("/assets/audio-player-screen-")),
       );
       const loads = await page.evaluate(
         () =>
@@ -58,10 +58,17 @@ describe("the first screen", () => {
       );
       const before = loads.fetches.filter((f) => f.startTime < loads.shownAt).map((f) => f.path);
       const after = loads.fetches.filter((f) => f.startTime >= loads.shownAt).map((f) => f.path);
-      // Before: the script, the pictures of the tiles in view and the title's face.
+      // Before: the page's own scripts (the entry and what its HTML preloads), the pictures of the
+      // tiles in view and the title's face.
+      const html = await (await fetch(inject("appUrl"))).text();
+      const pageScripts = [
+        ...html.matchAll(
+          /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g,
+        ),
+      ].map((match) => match[1]);
       const scripts = before.filter((path) => path.endsWith(".js"));
-      expect(scripts).toHaveLength(1);
-      expect(scripts[0]).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+      expect(new Set(scripts)).toEqual(new Set(pageScripts));
+      expect(scripts).toContainEqual(expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/));
       const fonts = before.filter((path) => path.endsWith(".woff2"));
       expect(fonts).toHaveLength(1);
       expect(fonts[0]).toMatch(/\/lato-latin-700-normal-/);
@@ -71,7 +78,9 @@ describe("the first screen", () => {
       expect(before.filter((path) => path.startsWith("/v3/"))).toEqual([]);
       // After: the ping, the later screens' code and the faces they draw with.
       expect(after).toContainEqual(expect.stringMatching(/^\/v3\/ping\//));
-      expect(after).toContainEqual(expect.stringMatching(/audio-player-screen-[\w-]+\.js$/));
+      expect(after).toContainEqual(
+        expect.stringMatching(/^\/assets\/audio-player-screen-[\w-]+\.js$/),
+      );
     } finally {
       await close();
     }
