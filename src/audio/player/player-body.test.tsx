@@ -264,7 +264,7 @@ describe("PlayerBody with the playback task", () => {
       createArtwork: () =>
         new ArtworkController({
           session: {
-            currentItem: () => undefined,
+            currentItem: () => f.session.currentItem,
             readyStates: of(false),
             setBackgroundImageToNull: async () => {},
           },
