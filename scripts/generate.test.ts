@@ -164,7 +164,8 @@ describe("generate", () => {
     );
     await generate(root);
     const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
-    expect(module).toContain('location: "https://cdn.example.com/joyful.mp3"');
+    // The second song's row: its address is its location, after its title and source kind.
+    expect(module).toContain(`,"network","https://cdn.example.com/joyful.mp3",`);
     const shipped = [...digestOf(root).keys()].filter(
       (p) => p.endsWith(".mp3") && p.startsWith("public/"),
     );

@@ -4,6 +4,7 @@ import { AudioPlayerActivity } from "./activity";
 import { assembleConfig } from "./assemble-config";
 import { playerKeywords } from "./build-activities";
 import type { GeneratedValues, PlayerValues } from "./generated-values";
+import { encodePlayerTable } from "./player-table";
 import { validateConfig } from "./validate-config";
 import { darkScheme } from "./test-fixtures";
 
@@ -41,10 +42,10 @@ function values(overrides: Partial<GeneratedValues> = {}): GeneratedValues {
       appBarStyle: { titleStyle: { fontFamily: "Lato", fontSize: 20, fontWeight: 700 } },
     },
     activityThemes: { player: { colorScheme: darkScheme }, dashboard: { colorScheme: darkScheme } },
-    players: [
+    players: encodePlayerTable([
       player(1),
       player(2, { sourceType: "network", location: "https://media.example.com/2.mp3" }),
-    ],
+    ]),
     tileStyle: {
       margin: [5, 5, 5, 5],
       borderColor: 0xff156d12,
@@ -125,9 +126,9 @@ describe("assembleConfig", () => {
   });
 
   it("names the activity whose theme is missing", () => {
-    expect(() => assembleConfig(values({ players: [player(1, { theme: "night" })] }))).toThrow(
-      '/audioplayer_1700000000_00000000a1: no theme named "night"',
-    );
+    expect(() =>
+      assembleConfig(values({ players: encodePlayerTable([player(1, { theme: "night" })]) })),
+    ).toThrow('/audioplayer_1700000000_00000000a1: no theme named "night"');
   });
 });
 

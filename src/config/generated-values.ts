@@ -44,6 +44,18 @@ export interface PlayerValues {
   readonly theme: string;
 }
 
+/**
+ * The players in tile order, as three texts: a script parses a text in one step, where a
+ * literal per value would cost an app of a thousand songs tens of milliseconds before its
+ * first screen. `routes` and `themes` are JSON lists; `rows` holds one JSON list per line, the
+ * other fields of a player in the order of `ROW_FIELDS` (see player-table.ts).
+ */
+export interface PlayerTable {
+  readonly routes: string;
+  readonly themes: string;
+  readonly rows: string;
+}
+
 /** A tile's look as generated: everything but what the tile stands for. */
 export type TileStyleValues = Omit<DashboardTile, "activity" | "label" | "image">;
 
@@ -56,7 +68,7 @@ export interface GeneratedValues {
   readonly appTheme: AppThemeValues;
   readonly activityThemes: Readonly<Record<string, ActivityThemeValues>>;
   /** In tile order. */
-  readonly players: readonly PlayerValues[];
+  readonly players: PlayerTable;
   readonly tileStyle: TileStyleValues;
   readonly dashboard: {
     readonly route: string;
