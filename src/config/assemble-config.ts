@@ -20,7 +20,7 @@ import type { ActivityTheme } from "./theme-types";
  */
 function buildThemes(values: GeneratedValues): {
   readonly appTheme: ActivityTheme;
-  readonly checkTheme: (key: string, owner: string) => void;
+  readonly checkTheme: (key: string, owner: () => string) => void;
   readonly themeFor: (key: string, owner: string) => ThemeSource;
 } {
   const app = values.appTheme;
@@ -32,13 +32,13 @@ function buildThemes(values: GeneratedValues): {
     resolveAppBar(app.appBarStyle),
   );
   const resolved = new Map<string, ActivityThemeValues>();
-  const inputsFor = (key: string, owner: string): ActivityThemeValues => {
+  const inputsFor = (key: string, owner: () => string): ActivityThemeValues => {
     let inputs = resolved.get(key);
     if (inputs === undefined) {
       const given = Object.hasOwn(values.activityThemes, key)
         ? values.activityThemes[key]
         : undefined;
-      if (given === undefined) throw new RangeError(`${owner}: no theme named "${key}"`);
+      if (given === undefined) throw new RangeError(`${owner()}: no theme named "${key}"`);
       inputs = {
         colorScheme: given.colorScheme,
         ...(given.cardOutline && { cardOutline: { ...given.cardOutline } }),
@@ -49,7 +49,7 @@ function buildThemes(values: GeneratedValues): {
     return inputs;
   };
   const themeFor = (key: string, owner: string): ThemeSource => {
-    const { colorScheme, cardOutline, appBarStyle } = inputsFor(key, owner);
+    const { colorScheme, cardOutline, appBarStyle } = inputsFor(key, () => owner);
     return () => buildActivityTheme(appTheme, colorScheme, cardOutline, appBarStyle);
   };
   return { appTheme, checkTheme: inputsFor, themeFor };
@@ -72,7 +72,9 @@ export function assembleConfig(values: GeneratedValues): AppConfig {
   const { appTheme, checkTheme, themeFor } = buildThemes(values);
   const dashboardRoute = values.dashboard.route;
   const table = new PlayerTableReader(values.players);
-  table.themes.forEach((theme, index) => checkTheme(theme, table.routes[index]!));
+  for (const theme of table.themes) {
+    checkTheme(theme, () => table.routes[table.firstWithTheme(theme)] ?? "players");
+  }
   const players = new PlayerRecords(table, themeFor, values.tileStyle, dashboardRoute);
   const dashboardTheme = themeFor(values.dashboard.theme, dashboardRoute);
   const dashboard = once(() =>

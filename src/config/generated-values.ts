@@ -47,8 +47,9 @@ export interface PlayerValues {
 /**
  * The players in tile order, as three texts: a script parses a text in one step, where a
  * literal per value would cost an app of a thousand songs tens of milliseconds before its
- * first screen. `routes` and `themes` are JSON lists; `rows` holds one JSON list per line, the
- * other fields of a player in the order of `ROW_FIELDS` (see player-table.ts).
+ * first screen. `routes` is a JSON list of the routes, `themes` one of the theme names the
+ * players use; `rows` holds one JSON list per line: a player's other fields in a fixed order
+ * and the index of its theme name (see player-table.ts).
  */
 export interface PlayerTable {
   readonly routes: string;

@@ -40,12 +40,7 @@ describe("the table of players", () => {
   it.each<[string, Partial<PlayerTable>, (reader: PlayerTableReader) => unknown, string]>([
     ["routes that are no list", { routes: '{"a":1}' }, () => 0, "routes is not a list of texts"],
     ["a route that is no text", { routes: '["/a",2]' }, () => 0, "routes is not a list of texts"],
-    [
-      "fewer themes than routes",
-      { themes: '["player"]' },
-      () => 0,
-      "the lists of routes and themes differ",
-    ],
+    ["a theme index past the names", { themes: "[]" }, (r) => r.values(0), "row 0 is malformed"],
     [
       "fewer rows than routes",
       { rows: good.rows.split("\n")[0]! },

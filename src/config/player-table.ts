@@ -18,11 +18,16 @@ const ROW_FIELDS = {
 const FIELD_ORDER = Object.keys(ROW_FIELDS) as RowField[];
 
 export function encodePlayerTable(players: readonly PlayerValues[]): PlayerTable {
+  const themes = [...new Set(players.map((player) => player.theme))];
+  const row = (player: PlayerValues) => [
+    ...FIELD_ORDER.map((field) => player[field]),
+    themes.indexOf(player.theme),
+  ];
   return {
     routes: JSON.stringify(players.map((player) => player.route)),
-    themes: JSON.stringify(players.map((player) => player.theme)),
+    themes: JSON.stringify(themes),
     // JSON writes a line break inside a text as an escape, so a row is one line.
-    rows: players.map((player) => JSON.stringify(FIELD_ORDER.map((f) => player[f]))).join("\n"),
+    rows: players.map((player) => JSON.stringify(row(player))).join("\n"),
   };
 }
 
@@ -40,6 +45,7 @@ function textList(text: string, name: string): readonly string[] {
  */
 export class PlayerTableReader {
   readonly routes: readonly string[];
+  /** The names of the players' themes, each once. */
   readonly themes: readonly string[];
   readonly #rowsText: string;
   #rows: readonly string[] | undefined;
@@ -48,9 +54,6 @@ export class PlayerTableReader {
   constructor(table: PlayerTable) {
     this.routes = textList(table.routes, "routes");
     this.themes = textList(table.themes, "themes");
-    if (this.themes.length !== this.routes.length) {
-      throw new RangeError("players: the lists of routes and themes differ in length");
-    }
     this.#rowsText = table.rows;
   }
 
@@ -68,10 +71,12 @@ export class PlayerTableReader {
       throw new RangeError("players: the lists of routes and rows differ in length");
     }
     const row: unknown = JSON.parse(this.#rows[index]!);
+    const theme = Array.isArray(row) ? this.themes[row[FIELD_ORDER.length] as number] : undefined;
     if (
       !Array.isArray(row) ||
-      row.length !== FIELD_ORDER.length ||
-      !FIELD_ORDER.every((field, k) => ROW_FIELDS[field](row[k]))
+      row.length !== FIELD_ORDER.length + 1 ||
+      !FIELD_ORDER.every((field, k) => ROW_FIELDS[field](row[k])) ||
+      theme === undefined
     ) {
       throw new RangeError(`players: row ${index} is malformed`);
     }
@@ -79,10 +84,18 @@ export class PlayerTableReader {
     const values = {
       ...(fields as Pick<PlayerValues, RowField>),
       route: this.routes[index]!,
-      theme: this.themes[index]!,
+      theme,
     };
     this.#values[index] = values;
     return values;
+  }
+
+  /** The first player whose theme is `name`, for a message about it. */
+  firstWithTheme(name: string): number {
+    for (let index = 0; index < this.count; index++) {
+      if (this.values(index).theme === name) return index;
+    }
+    return -1;
   }
 }
 
