@@ -68,8 +68,11 @@ function scaledManifest(demo: Record<string, unknown>, count: number): Record<st
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const demoSongs = demo.songs as readonly Song[];
   const songs = Array.from({ length: count }, (_, index) => {
+    // The demo song's own files stay behind: every song here has a shared recording.
     const {
       melody: _melody,
+      audio: _audio,
+      picture: _picture,
       name: _name,
       singer: _singer,
       ...base
