@@ -163,7 +163,7 @@ describe("generate", () => {
     expect(readdirSync(root).sort()).toEqual(["apps", "content", "node_modules"]);
     const module = readFileSync(join(place, GENERATED_MODULE), "utf8");
     expect(module).toContain("from apps/mine/content/");
-    expect(module).toContain('location: "https://cdn.example.com/far-away.mp3"');
+    expect(module).toContain(`,"network","https://cdn.example.com/far-away.mp3",`);
     // Its imports reach the repository's own configuration code.
     const imported = /from "([^"]+)\/assemble-config"/.exec(module)?.[1];
     expect(resolve(join(place, "src/config/generated"), imported!)).toBe(join(root, "src/config"));
@@ -204,7 +204,8 @@ describe("generate", () => {
     writeFileSync(join(root, "content/pictures/mine.png"), flatPicture("png", "#ff0000"));
     await generate(root);
     const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
-    expect(module).toContain('location: "https://cdn.example.com/joyful.mp3"');
+    // The second song's row: its address is its location, after its title and source kind.
+    expect(module).toContain(`,"network","https://cdn.example.com/joyful.mp3",`);
     const shipped = [...digestOf(root).keys()].filter(
       (p) => p.endsWith(".mp3") && p.startsWith("public/"),
     );

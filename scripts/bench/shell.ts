@@ -179,28 +179,38 @@ function medianFigure(
   };
 }
 
-async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
-  const { buildAppConfig } = await import("../../src/config/generated/app-config");
-  const app = buildAppConfig();
-  const route = app.initialRoute;
+/**
+ * The app's first frame over the blank page's (medians of alternating cold loads), for the
+ * app served at `appUrl` whose initial route is `route`.
+ */
+export async function firstFrameRatio(
+  ctx: BenchContext,
+  appUrl: string,
+  route: string,
+): Promise<number> {
   const blank = await serveFolder(await buildBlankReactPage(ctx.root));
-  let ratio: number;
   try {
     // Warm the server and the browser once before measuring either page.
     await firstFrameMs(ctx, blank.url, "[data-ready]");
-    await firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`);
+    await firstFrameMs(ctx, appUrl, `[data-route="${route}"]`);
     // Alternating loads: a machine that gets busier during the run slows both pages alike,
     // where two blocks in turn would put the whole change into the ratio.
     const blankMs: number[] = [];
     const appMs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blankMs.push(await firstFrameMs(ctx, blank.url, "[data-ready]"));
-      appMs.push(await firstFrameMs(ctx, ctx.appUrl, `[data-route="${route}"]`));
+      appMs.push(await firstFrameMs(ctx, appUrl, `[data-route="${route}"]`));
     }
-    ratio = middle(appMs) / middle(blankMs);
+    return middle(appMs) / middle(blankMs);
   } finally {
     blank.server.close();
   }
+}
+
+async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
+  const { buildAppConfig } = await import("../../src/config/generated/app-config");
+  const app = buildAppConfig();
+  const ratio = await firstFrameRatio(ctx, ctx.appUrl, app.initialRoute);
   const hosts = policyHosts(app);
   const standIn = await startTelemetryStandIn([hosts.analytics, hosts.crashReporting]);
   const results: LighthouseRun[] = [];

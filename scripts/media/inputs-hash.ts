@@ -8,6 +8,7 @@ export const GENERATOR_INPUTS = [
   "scripts/generate.ts",
   "scripts/media",
   "src/config/assemble-config.ts",
+  "src/config/player-table.ts",
   "package-lock.json",
 ] as const;
 

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { GeneratedValues, PlayerValues } from "../../src/config/generated-values";
+import { encodePlayerTable } from "../../src/config/player-table";
 import { headerTitleOf, type Manifest, type Song } from "./manifest";
 
 /** Where one song's screen and files live in the generated app. */
@@ -122,7 +123,7 @@ export function planApp(manifest: Manifest): AppPlan {
         },
       ]),
     ),
-    players,
+    players: encodePlayerTable(players),
     tileStyle: {
       margin: [margin, margin, margin, margin],
       borderColor: manifest.tiles.borderColour,

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { decodePlayerTable, encodePlayerTable } from "../../src/config/player-table";
 import { checkApp } from "./check-app";
 import { planApp } from "./plan-app";
 import { duplicateKeys } from "./json-duplicate-keys";
@@ -356,10 +357,13 @@ describe("checkApp", () => {
   });
 
   it("tells validator faults by song rather than by route", () => {
-    const [first, second, ...rest] = plan.values.players;
+    const [first, second, ...rest] = decodePlayerTable(plan.values.players);
     const clash = {
       ...plan,
-      values: { ...plan.values, players: [first!, { ...second!, route: first!.route }, ...rest] },
+      values: {
+        ...plan.values,
+        players: encodePlayerTable([first!, { ...second!, route: first!.route }, ...rest]),
+      },
     };
     expect(() => checkApp(clash)).toThrow(
       `activities: the route "song 1 "Ode to Joy" (${first!.route})" is used more than once`,

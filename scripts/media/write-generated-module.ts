@@ -16,7 +16,20 @@ function scalar(value: unknown, key: string): string {
   }
   if (typeof value === "number" && key === "iconCodePoint")
     return `0x${value.toString(16).toUpperCase()}`;
+  if (typeof value === "string" && value.includes("\n")) return templateLiteral(value);
   return JSON.stringify(value);
+}
+
+/** A text of several lines (such as the table of players) as a template literal, a line a line. */
+function templateLiteral(text: string): string {
+  const body = JSON.stringify(text)
+    .slice(1, -1)
+    .replace(/\\(.)|`|\$\{/g, (match, escaped: string | undefined) => {
+      if (escaped === "n") return "\n";
+      if (escaped === '"') return '"';
+      return escaped === undefined ? `\\${match}` : match;
+    });
+  return `\`${body}\``;
 }
 
 const propertyName = (k: string) => (/^[A-Za-z_$][\w$]*$/.test(k) ? k : JSON.stringify(k));
