@@ -13,6 +13,7 @@ import { join, relative, sep } from "node:path";
 import { encodeMp3 } from "../../media/encode-mp3";
 import { OUTPUT_FOLDERS } from "../../media/output-paths";
 import { synthesise } from "../../media/synthesise";
+import { seededRandom } from "../../../src/common/seeded-random";
 
 /** What the app is made of: copied into a folder of its own, so nothing of the repository changes. */
 const APP_PARTS = [
@@ -45,18 +46,6 @@ const LAST_NAMES = (
   "Adler Quist Ibarra Marsh Vance Ortiz Laine"
 ).split(" ");
 
-/** A small seeded generator, so every run makes the same app. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Song = Record<string, unknown> & { readonly source: string };
 
 /**
@@ -64,7 +53,7 @@ type Song = Record<string, unknown> & { readonly source: string };
  * song in turn, a title and singer of its own, and one of a few shared recordings.
  */
 function scaledManifest(demo: Record<string, unknown>, count: number): Record<string, unknown> {
-  const random = seeded(count);
+  const random = seededRandom(count);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const demoSongs = demo.songs as readonly Song[];
   const songs = Array.from({ length: count }, (_, index) => {
