@@ -15,6 +15,7 @@ export default tseslint.config(
       "bench-results",
       "**/*.tmp.*",
       ".generate-staging-*",
+      "apps",
     ],
   },
   js.configs.recommended,

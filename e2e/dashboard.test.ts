@@ -86,18 +86,39 @@ describe("dashboard", () => {
         expect(tile.width).toBe(VIEWPORT.width);
         expect(tile.height).toBe(VIEWPORT.width / 2);
       }
-      // The generated labels have size 0: no text shows, the band keeps its 67 at the bottom.
-      const [labelHeight, bandHeight, bandGap] = await page
+      // The generated labels have size 0: no text shows, yet each still names its tile, and
+      // the band keeps its 67 at the bottom.
+      const label = await page
         .locator("[data-part=label]")
         .first()
         .evaluate((label) => {
           const band = label.parentElement!.getBoundingClientRect();
-          const card = label.closest("[data-tile]")!.getBoundingClientRect();
-          return [label.getBoundingClientRect().height, band.height, card.bottom - band.bottom];
+          const tile = label.closest<HTMLElement>("[data-tile]")!;
+          const card = tile.getBoundingClientRect();
+          const box = label.getBoundingClientRect();
+          const style = getComputedStyle(label);
+          return {
+            route: tile.dataset.tile,
+            text: label.textContent,
+            area: box.width * box.height,
+            clipPath: style.clipPath,
+            fontSize: Number.parseFloat(style.fontSize),
+            bandHeight: band.height,
+            bandGap: card.bottom - band.bottom,
+          };
         });
-      expect(labelHeight).toBe(0);
-      expect(bandHeight).toBe(67);
-      expect(bandGap).toBe(0);
+      const shown = expectedTiles.find((tile) => tile.activity.route === label.route)!;
+      expect(label).toMatchObject({
+        text: shown.label,
+        area: 1,
+        clipPath: "inset(50%)",
+        bandHeight: 67,
+        bandGap: 0,
+      });
+      // Not counted as illegible text by the page audits.
+      expect(label.fontSize).toBeGreaterThanOrEqual(12);
+      const name = shown.activity.title;
+      expect(await page.getByRole("button", { name, exact: true }).count()).toBe(1);
       // Rows are built as they scroll into view, not all at once.
       expect(await page.locator("[data-tile]").count()).toBeLessThan(15);
     } finally {

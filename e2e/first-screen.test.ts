@@ -1,161 +1,86 @@
-import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { openPage } from "./support/browser";
-import { appLive } from "./support/live-app";
-import { largestPixelDifference } from "./support/pixels";
-
-/** Within this, two screenshots look the same (see `largestPixelDifference`). */
-const UNSEEN_DIFFERENCE = 24;
 
 const config = buildAppConfig();
-const linkOf = (route: string) => config.activities.find((l) => l.activity.route === route)!;
-const dashboard = linkOf(config.initialRoute).activity as DashboardActivity;
-const tileRoutes = dashboard.items.map((item) => item.targetRoute);
-/** The phone's page the first screen is built for: there, nothing changes at the takeover. */
-const PHONE = { width: 412, height: 915 };
+const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
+  .activity as DashboardActivity;
+const tilePictures = new Set(
+  dashboard.items.map(
+    (item) =>
+      `/${config.activities.find((l) => l.activity.route === item.targetRoute)!.tiles.get(item.dashboardRoute)!.image}`,
+  ),
+);
 
-interface Box {
-  readonly route: string;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
+interface Loads {
+  /** When the first screen's largest paint reached the screen. */
+  readonly shownAt: number;
+  /** Every fetch the page made, by path, with its start. */
+  readonly fetches: readonly { readonly path: string; readonly startTime: number }[];
 }
 
-const tileBoxes = (page: Page): Promise<Box[]> =>
-  page.$$eval("[data-tile]", (tiles) =>
-    tiles.map((tile) => {
-      const { x, y, width, height } = tile.getBoundingClientRect();
-      return { route: (tile as HTMLElement).dataset.tile!, x, y, width, height };
-    }),
-  );
-
-/** Every picture on the page loaded and the text's fonts in: the screen as it will stay. */
-const drawn = (page: Page) =>
-  page.waitForFunction(async () => {
-    await document.fonts.ready;
-    const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-tile] img")];
-    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
-  });
-
-/** A page whose scripts wait until `run` is called (or, without one, never load). */
-async function openWithScripts(viewport: { width: number; height: number }, held: boolean) {
-  const opened = await openPage("about:blank", { viewport });
-  const { page } = opened;
-  await page.addInitScript(() => {
-    // Unfilled test ads keep the banner slot as the page drew it.
-    window.__testAdSettings = { fill: false };
-    const shifts: PerformanceEntry[] = [];
-    const observer = new PerformanceObserver((list) => shifts.push(...list.getEntries()));
-    observer.observe({ type: "layout-shift", buffered: true });
-    (window as unknown as { __layoutShifts(): number[] }).__layoutShifts = () =>
-      [...shifts, ...observer.takeRecords()].map((e) => (e as unknown as { value: number }).value);
-  });
-  let run: () => void = () => {};
-  const released = new Promise<void>((resolve) => (run = resolve));
-  await page.route("**/*", async (route) => {
-    if (route.request().resourceType() !== "script") return route.continue();
-    if (!held) return route.abort();
-    await released;
-    return route.continue();
-  });
-  // Held scripts hold the load event back: the page is there once its HTML is.
-  await page.goto(inject("appUrl"), { waitUntil: "commit" });
-  await drawn(page);
-  return { ...opened, run };
-}
-
-describe("the first screen in the page", () => {
-  it.each([
-    ["a phone", PHONE],
-    ["a small phone", { width: 320, height: 568 }],
-    ["a wide window", { width: 1024, height: 700 }],
-  ])(
-    "shows on %s without its script: title bar, drawer button, banner slot and tiles at 2:1 filling the view",
-    async (_name, viewport) => {
-      const { page, close } = await openWithScripts(viewport, false);
-      try {
-        expect(await page.getByRole("heading", { name: dashboard.title }).isVisible()).toBe(true);
-        expect(await page.locator('[aria-label="Open navigation menu"]').isVisible()).toBe(true);
-        const slot = await page.getByTestId("banner-slot").boundingBox();
-        // The banner's 50 high, 16 of space and the top border, at the bottom.
-        expect(slot!.y + slot!.height).toBe(viewport.height);
-        expect(slot!.height).toBeGreaterThan(66);
-
-        const boxes = await tileBoxes(page);
-        expect(boxes.map((b) => b.route)).toEqual(tileRoutes.slice(0, boxes.length));
-        const grid = await page.getByTestId("dashboard-grid").boundingBox();
-        for (const box of boxes) {
-          // A 5-pixel margin around each card of a full-width, half-as-high cell.
-          expect(box.width).toBeCloseTo(grid!.width - 10, 3);
-          expect(box.height).toBeCloseTo(grid!.width / 2 - 10, 3);
-        }
-        expect(boxes.at(-1)!.y + boxes.at(-1)!.height).toBeGreaterThan(grid!.y + grid!.height);
-      } finally {
-        await close();
-      }
-    },
-  );
-
-  it("is inert until the app has taken it over: no focus, no pressed tile, no opened search", async () => {
-    const { page, close } = await openWithScripts(PHONE, false);
+describe("the first screen", () => {
+  it("has the network to itself: what it does not draw is fetched once it is on the screen", async () => {
+    const { page, context, close } = await openPage("about:blank");
     try {
-      const root = page.locator("#root");
-      expect(await root.getAttribute("inert")).not.toBeNull();
-      await page.keyboard.press("Tab");
-      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-
-      const tile = (await tileBoxes(page))[0]!;
-      await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
-      await page.mouse.down();
-      const tint = await page
-        .locator("[data-tile] button")
-        .first()
-        .evaluate((button) => getComputedStyle(button, "::after").backgroundColor);
-      await page.mouse.up();
-      expect(tint).toBe("rgba(255, 255, 255, 0)");
-
-      const search = await page.locator('[aria-label="Search"]').first().boundingBox();
-      await page.mouse.click(search!.x + search!.width / 2, search!.y + search!.height / 2);
-      expect(await page.locator('[role="search"]').getAttribute("data-open")).toBe("false");
-    } finally {
-      await close();
-    }
-  });
-
-  it("is taken over in place: the same tiles, boxes and pixels, now live, and no layout shift", async () => {
-    const { page, run, close } = await openWithScripts(PHONE, true);
-    try {
-      const before = await tileBoxes(page);
-      await page.$$eval("[data-tile]", (tiles) =>
-        tiles.forEach((tile) => tile.setAttribute("data-seen-built", "")),
+      await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
+        route.fulfill({
+          status: 200,
+          headers: { "access-control-allow-origin": "*" },
+          contentType: "application/json",
+          body: "{}",
+        }),
       );
-      const builtShot = await page.screenshot();
-
-      run();
-      await appLive(page);
-      // The frame after the takeover's commit is on the screen.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      await page.addInitScript(() => {
+        window.__testAdSettings = { fill: false };
+      });
+      const pinged = page.waitForRequest((request) => request.url().includes("/v3/ping/"));
+      await page.goto(inject("appUrl"));
+      await pinged;
+      // The player's code comes once the page is idle after the first screen.
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType("resource")
+          .some((entry) => entry.name.includes("/assets/audio-player-screen-")),
       );
-      // Rows beyond the view may have been built by now; the built ones have not moved.
-      expect((await tileBoxes(page)).slice(0, before.length)).toEqual(before);
-      // Taken over, not drawn anew: the built elements are the live ones.
-      expect(await page.locator("[data-tile][data-seen-built]").count()).toBe(before.length);
-      expect(await largestPixelDifference(await page.screenshot(), builtShot)).toBeLessThanOrEqual(
-        UNSEEN_DIFFERENCE,
+      const loads = await page.evaluate(
+        () =>
+          new Promise<Loads>((resolve) => {
+            new PerformanceObserver((list) => {
+              const fetches = performance.getEntriesByType("resource").map((entry) => ({
+                path: new URL(entry.name).pathname,
+                startTime: entry.startTime,
+              }));
+              resolve({ shownAt: list.getEntries()[0]!.startTime, fetches });
+            }).observe({ type: "largest-contentful-paint", buffered: true });
+          }),
       );
-      const shifts = await page.evaluate(() =>
-        (window as unknown as { __layoutShifts(): number[] }).__layoutShifts(),
+      const before = loads.fetches.filter((f) => f.startTime < loads.shownAt).map((f) => f.path);
+      const after = loads.fetches.filter((f) => f.startTime >= loads.shownAt).map((f) => f.path);
+      // Before: the page's own scripts (the entry and what its HTML preloads), the pictures of the
+      // tiles in view and the title's face.
+      const html = await (await fetch(inject("appUrl"))).text();
+      const pageScripts = [
+        ...html.matchAll(
+          /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g,
+        ),
+      ].map((match) => match[1]);
+      const scripts = before.filter((path) => path.endsWith(".js"));
+      expect(new Set(scripts)).toEqual(new Set(pageScripts));
+      expect(scripts).toContainEqual(expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/));
+      const fonts = before.filter((path) => path.endsWith(".woff2"));
+      expect(fonts).toHaveLength(1);
+      expect(fonts[0]).toMatch(/\/lato-latin-700-normal-/);
+      const pictures = before.filter((path) => path.endsWith(".jpg"));
+      expect(pictures.length).toBeGreaterThanOrEqual(4);
+      for (const picture of pictures) expect(tilePictures).toContain(picture);
+      expect(before.filter((path) => path.startsWith("/v3/"))).toEqual([]);
+      // After: the ping, the later screens' code and the faces they draw with.
+      expect(after).toContainEqual(expect.stringMatching(/^\/v3\/ping\//));
+      expect(after).toContainEqual(
+        expect.stringMatching(/^\/assets\/audio-player-screen-[\w-]+\.js$/),
       );
-      expect(shifts).toEqual([]);
-
-      expect(await page.locator("#root").getAttribute("inert")).toBeNull();
-      const first = linkOf(tileRoutes[0]!).activity.title;
-      await page.getByRole("button", { name: first, exact: true }).click();
-      await page.getByRole("heading", { name: first, exact: true }).waitFor();
     } finally {
       await close();
     }

@@ -1,88 +1,24 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { AudioPlayerActivity, type DashboardActivity } from "../src/config/activity";
+import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
-import type { DeviceInfoOverride } from "../src/platform/device-info";
-import { openPage } from "./support/browser";
 import { CHROMIUM_ARGS, findChromium } from "./support/chromium";
-import { scrollUntilBuilt } from "./support/dashboard-grid";
+import {
+  openInstalledApp,
+  openPlayer,
+  playAndSeek,
+  shipped,
+  streamed,
+} from "./support/installed-app";
 
 const config = buildAppConfig();
-const players = config.activities
-  .map((link) => link.activity)
-  .filter((activity): activity is AudioPlayerActivity => activity instanceof AudioPlayerActivity);
-const shipped = players.find((p) => p.route.startsWith("/audioplayer_"))!;
-const streamed = players.find(
-  (p) => p.route.startsWith("/audioplayeronline_") && p.playlist[0]!.location.endsWith(".mp3"),
-)!;
 const firstTileRoute = (
   config.activities.find((l) => l.activity.route === config.initialRoute)!
     .activity as DashboardActivity
 ).items[0]!.targetRoute;
-const mediaOrigin = new URL(streamed.playlist[0]!.location).origin;
-
-/**
- * A fresh context with the service worker allowed. "Offline" cuts the browser and, since the
- * offline switch may not reach the worker's own requests, blocks the media host as well.
- */
-async function openInstalledApp(device?: DeviceInfoOverride) {
-  const opened = await openPage("about:blank", { serviceWorkers: "allow" });
-  const { page, context } = opened;
-  let online = true;
-  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: "{}" }));
-  await context.route(`${mediaOrigin}/**`, (route) =>
-    online ? route.continue() : route.abort("internetdisconnected"),
-  );
-  await page.addInitScript(
-    ({ device }) => {
-      window.__testAdSettings = { fill: false };
-      if (device) window.__deviceInfoOverride = device;
-    },
-    { device },
-  );
-  await page.goto(inject("appUrl"));
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const goOffline = async (context: BrowserContext) => {
-    online = false;
-    await context.setOffline(true);
-  };
-  return { ...opened, goOffline: () => goOffline(context) };
-}
-
-async function openPlayer(
-  page: Page,
-  title: string,
-  { waitForControls = true } = {},
-): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await scrollUntilBuilt(page, tile);
-  await tile.click();
-  if (waitForControls) await page.getByRole("button", { name: "Play", exact: true }).waitFor();
-}
-
-async function elapsedSeconds(page: Page): Promise<number> {
-  const text = (await page.getByTestId("elapsed").textContent()) ?? "";
-  const [minutes = "0", seconds = "0"] = text.split(":");
-  return Number(minutes) * 60 + Number(seconds);
-}
-
-async function playAndSeek(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Play", exact: true }).click();
-  await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-  const slider = page.getByRole("slider", { name: "Seek" });
-  const box = (await page.locator(".MuiSlider-root").boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-  const duration = Number(await slider.getAttribute("aria-valuemax")) / 1000;
-  await expect
-    .poll(() => elapsedSeconds(page), { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(Math.floor(duration * 0.6));
-}
 
 describe("installed and offline", () => {
   it("is installable: manifest and service worker pass Chromium's check", async () => {
@@ -134,7 +70,9 @@ describe("installed and offline", () => {
   });
 
   it("on Android plays a streamed song again offline once it has been heard", async () => {
-    const { page, close, goOffline } = await openInstalledApp({ isAndroid: true, release: "10" });
+    const { page, close, goOffline } = await openInstalledApp({
+      device: { isAndroid: true, release: "10" },
+    });
     const url = streamed.playlist[0]!.location;
     await openPlayer(page, streamed.title);
     await page.getByRole("button", { name: "Play", exact: true }).click();

@@ -82,8 +82,9 @@ describe("playback through the session client", () => {
     ]);
     const picture = await page.evaluate(() => window.playback.writePicture("imageT - A.jpg"));
     await page.evaluate(
-      (uri) => window.playback.session.customAction("loadBackgroundImage", uri),
-      picture,
+      ({ itemId, uri }) =>
+        window.playback.session.customAction("loadBackgroundImage", { itemId, uri }),
+      { itemId: `${media()}/fixtures/two-seconds.mp3`, uri: picture },
     );
     await page.waitForFunction(() => window.playback.metadata()?.artwork[0]?.startsWith("blob:"));
     await page.evaluate(() => window.playback.action("play"));

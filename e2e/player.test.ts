@@ -32,6 +32,7 @@ declare global {
     /** Every media element the app gave a source. */
     __sourcedMedia?: HTMLMediaElement[];
     __loops?: number;
+    __seekTo?: MediaSessionActionHandler;
   }
 }
 
@@ -280,6 +281,68 @@ describe("the player screen", () => {
       { timeout: MEDIA_WITHIN_MS },
     );
     expect(await message.count()).toBe(1);
+    await close();
+  });
+
+  it("after a stream broke off mid-song, Play loads the song again and plays", async () => {
+    const { page, close } = await openApp({ autoplay: false });
+    const location = streamedSong.playlist[0]!.location;
+    // Chromium reads up to half a megabyte of a file before it starts it, more than a whole
+    // demo song: the broken stream is the song's frames over and over, cut after a megabyte.
+    const song = Buffer.from(await (await fetch(location)).arrayBuffer());
+    expect(song.subarray(0, 3).toString()).toBe("ID3");
+    const tag = 10 + ((song[6]! << 21) | (song[7]! << 14) | (song[8]! << 7) | song[9]!);
+    const long = Buffer.concat([song, ...Array.from({ length: 12 }, () => song.subarray(tag))]);
+    const cutAt = 1024 * 1024;
+    let breaksOff = true;
+    await page.route(
+      (url) => url.href === location,
+      (route) => {
+        if (!breaksOff) return route.continue();
+        const range = /^bytes=(\d+)-/.exec(route.request().headers()["range"] ?? "");
+        const start = Number(range?.[1] ?? 0);
+        const headers = { "access-control-allow-origin": "*", "cache-control": "no-store" };
+        if (start >= cutAt) return route.fulfill({ status: 503, headers, body: "gone" });
+        return route.fulfill({
+          status: 206,
+          headers: { ...headers, "content-range": `bytes ${start}-${cutAt - 1}/${long.length}` },
+          contentType: "audio/mpeg",
+          body: long.subarray(start, cutAt),
+        });
+      },
+    );
+    // The lock screen's seek takes the listener to just before the break (on a busy machine
+    // the browser may read ahead to it first: a break mid-song all the same).
+    await page.evaluate(() => {
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        if (action === "seekto") window.__seekTo = handler ?? undefined;
+        set(action, handler);
+      };
+    });
+    await openSong(page, streamedSong.title);
+    await playButton(page).click();
+    await waitForTimeBeyond(page, 0.2);
+    const duration = await page.evaluate(() => window.__playedMedia!.at(-1)!.duration);
+    const cutTime = (duration * (cutAt - tag)) / (long.length - tag);
+    await page.evaluate(
+      (seekTime) => window.__seekTo?.({ action: "seekto", seekTime }),
+      cutTime - 3,
+    );
+    // At the break the task reports the track error (or, as the browser may see it, the
+    // song ends), and Play shows again.
+    await playButton(page).waitFor({ timeout: 20_000 });
+    expect((await media(page))!.paused).toBe(true);
+    breaksOff = false;
+    const elements = await page.evaluate(() => window.__playedMedia!.length);
+
+    await playButton(page).click();
+    await page.waitForFunction((n) => window.__playedMedia!.length > n, elements);
+    await waitForTimeBeyond(page, 0.5);
+    expect((await media(page))!.src).toBe(location);
+    // A screen shows its first track error only.
+    const message = page.getByText("An error has occurred while trying to load audio.");
+    expect(await message.count()).toBeLessThanOrEqual(1);
     await close();
   });
 

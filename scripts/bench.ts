@@ -1,4 +1,5 @@
-// Prints one figure per line, `name: value unit (target: ...)`, for tools to read.
+// Prints one figure per line, `name: value unit (target: ...)`, for tools to read; a median
+// of several runs adds their spread, `[5 runs: low-high]`.
 // Timings are medians of several runs; machine-dependent figures are ratios against a
 // reference measured in the same run.
 import { execFileSync } from "node:child_process";
@@ -14,11 +15,15 @@ import { startDemoServer } from "./demo-server";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const only = process.argv.slice(2);
 
+const number = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(2));
+
 function format(figure: Figure): string {
-  const value = Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(2);
   const target = figure.target ? ` (target: ${figure.target})` : "";
   const unit = figure.unit ? ` ${figure.unit}` : "";
-  return `${figure.name}: ${value}${unit}${target}`;
+  const spread = figure.spread
+    ? ` [${figure.spread.runs} runs: ${number(figure.spread.min)}-${number(figure.spread.max)}]`
+    : "";
+  return `${figure.name}: ${number(figure.value)}${unit}${target}${spread}`;
 }
 
 async function median(runs: number, measure: () => Promise<number>): Promise<number> {

@@ -14,7 +14,7 @@ import { loadGeneratedAppConfig } from "./generated-app-config.ts";
  * the development server injects inline scripts of its own. Whatever rewrites index.html
  * after the bundle is written must derive the policy again with these functions.
  */
-export function contentSecurityPolicyPlugin(root: string): Plugin {
+export function contentSecurityPolicyPlugin(place: string): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
@@ -27,7 +27,7 @@ export function contentSecurityPolicyPlugin(root: string): Plugin {
         const html =
           typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
         const policy = contentSecurityPolicy(
-          policyHosts(await loadGeneratedAppConfig(root)),
+          policyHosts(await loadGeneratedAppConfig(place)),
           inlineScripts(html),
         );
         page.source = withPolicyMeta(html, policy);

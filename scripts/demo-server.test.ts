@@ -5,7 +5,7 @@ import { createServer, request, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { answerSafely, parseRange, startDemoServer, type RunningDemoServer } from "./demo-server";
 
@@ -111,10 +111,14 @@ describe("the demo server", () => {
 
   const song = () => `${server.mediaUrl}/song.mp3`;
 
-  it("gzips text for browsers that accept it and answers ranges of media as they are", async () => {
-    const page = await get(server.appUrl, { "Accept-Encoding": "gzip, br" });
-    expect(page.headers["content-encoding"]).toBe("gzip");
-    expect(gunzipSync(page.body).toString()).toContain("<p>app</p>");
+  it("compresses text as the browser accepts it and answers ranges of media as they are", async () => {
+    const page = await get(server.appUrl, { "Accept-Encoding": "gzip, deflate, br, zstd" });
+    expect(page.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(page.body).toString()).toContain("<p>app</p>");
+    const gzipped = await get(server.appUrl, { "Accept-Encoding": "gzip" });
+    expect(gzipped.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(gzipped.body).toString()).toContain("<p>app</p>");
+    expect(gzipped.headers.etag).not.toBe(page.headers.etag);
     const plain = await get(server.appUrl);
     expect(plain.headers["content-encoding"]).toBeUndefined();
     const part = await get(song(), { "Accept-Encoding": "gzip", Range: "bytes=10-19" });

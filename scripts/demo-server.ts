@@ -1,6 +1,7 @@
 import { createReadStream, readFileSync, type Stats } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
-import { gzipSync } from "node:zlib";
+import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
+import { promisify } from "node:util";
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -63,10 +64,12 @@ export function parseRange(
   return { start, end };
 }
 
+type Encoding = "br" | "gzip";
+
 /** The file's validator: strong, since one path and modification time give the same bytes. */
-function entityTag(file: Stats, gzipped: boolean): string {
+function entityTag(file: Stats, encoding: Encoding | undefined): string {
   const tag = `${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}`;
-  return `"${tag}${gzipped ? "-gzip" : ""}"`;
+  return `"${tag}${encoding ? `-${encoding}` : ""}"`;
 }
 
 /** Whole seconds, as an HTTP date carries them. */
@@ -165,15 +168,38 @@ const COMPRESSIBLE = new Set([
   ".txt",
 ]);
 
-/** Gzipped text files, kept while their modification time stays the same. */
-const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+const compressors: Readonly<Record<Encoding, (bytes: Buffer) => Promise<Buffer>>> = {
+  // The quality static hosts compress their files with ahead of time.
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 6 }),
+};
 
-async function gzippedFile(path: string, mtimeMs: number): Promise<Buffer> {
-  const cached = gzipped.get(path);
+/** Compressed text files, kept while their modification time stays the same. */
+const compressed = new Map<string, { mtimeMs: number; body: Promise<Buffer> }>();
+
+function compressedFile(path: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${path}`;
+  const cached = compressed.get(key);
   if (cached?.mtimeMs === mtimeMs) return cached.body;
-  const body = gzipSync(await readFile(path), { level: 6 });
-  gzipped.set(path, { mtimeMs, body });
+  const body = readFile(path).then(compressors[encoding]);
+  // A failure is not kept: the next request tries again.
+  body.catch(() => compressed.delete(key));
+  compressed.set(key, { mtimeMs, body });
   return body;
+}
+
+/** Brotli where the browser takes it, else gzip where it takes that. */
+function encodingFor(acceptEncoding: string | string[] | undefined): Encoding | undefined {
+  const accepted = String(acceptEncoding ?? "");
+  if (/\bbr\b/.test(accepted)) return "br";
+  if (/\bgzip\b/.test(accepted)) return "gzip";
+  return undefined;
 }
 
 function cacheControl(path: string): string {
@@ -240,26 +266,26 @@ function staticHandler(options: StaticOptions) {
       "Last-Modified": new Date(stats.mtimeMs).toUTCString(),
       Vary: "Accept-Encoding",
     };
-    const identityTag = entityTag(stats, false);
+    const identityTag = entityTag(stats, undefined);
     const ifRange = request.headers["if-range"];
     const rangeHeader = rangeStillValid(ifRange?.toString(), identityTag, stats)
       ? request.headers.range
       : undefined;
-    const gzip =
-      /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? "")) &&
-      rangeHeader === undefined &&
-      COMPRESSIBLE.has(extension);
-    headers["ETag"] = gzip ? entityTag(stats, true) : identityTag;
+    const encoding =
+      rangeHeader === undefined && COMPRESSIBLE.has(extension)
+        ? encodingFor(request.headers["accept-encoding"])
+        : undefined;
+    headers["ETag"] = encoding ? entityTag(stats, encoding) : identityTag;
     if (stillFresh(request.headers, String(headers["ETag"]), stats)) {
       delete headers["Content-Type"];
       response.writeHead(304, headers).end();
       return;
     }
-    if (gzip) {
-      const body = await gzippedFile(file.path, stats.mtimeMs);
+    if (encoding) {
+      const body = await compressedFile(file.path, stats.mtimeMs, encoding);
       response.writeHead(200, {
         ...headers,
-        "Content-Encoding": "gzip",
+        "Content-Encoding": encoding,
         "Content-Length": body.length,
       });
       response.end(request.method === "HEAD" ? undefined : body);
@@ -320,6 +346,8 @@ export interface DemoServerOptions {
   readonly host?: string;
   readonly appPort?: number;
   readonly mediaPort?: number;
+  /** The built app served; dist/ of `root` unless given. */
+  readonly appDir?: string;
   /** Also serve the browser tests' fixtures on the media host. */
   readonly testFixtures?: boolean;
 }
@@ -347,7 +375,7 @@ function builtPolicy(dist: string): ContentSecurityPolicy | undefined {
 /** The built app on one port and, as a stand-in for a remote media host, the streams on another. */
 export async function startDemoServer(options: DemoServerOptions): Promise<RunningDemoServer> {
   const host = options.host ?? "127.0.0.1";
-  const dist = join(options.root, "dist");
+  const dist = options.appDir ?? join(options.root, "dist");
   const policy = builtPolicy(dist);
   const app = createServer(
     answerSafely(

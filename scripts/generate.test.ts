@@ -14,7 +14,8 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
+import { createCanvas, Image } from "@napi-rs/canvas";
 import { parseBuffer } from "music-metadata";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { generate } from "./generate";
@@ -25,6 +26,7 @@ import { writeId3Tag } from "./media/id3-tag-writer";
 import { mp3Frames } from "./media/mp3-frames";
 import { drawPicture } from "./media/pictures";
 import { ManifestError } from "./media/read-manifest";
+import { flatPicture } from "./create/test-song-folder";
 
 /** The next renames into this path fail, as a full disk or a stray lock would make them. */
 const renames = vi.hoisted(() => ({ failInto: undefined as string | undefined, times: 1 }));
@@ -130,6 +132,47 @@ describe("generate", () => {
     expect(outputsUpToDate(b)).toBe(false);
   }, 60_000);
 
+  it("keeps an author's app and its outputs in its own folder, apart from the demo's", async () => {
+    const root = scratchRoot();
+    const place = join(root, "apps/mine");
+    mkdirSync(join(place, "content"), { recursive: true });
+    writeFileSync(
+      join(place, "content/manifest.json"),
+      JSON.stringify({
+        ...demo,
+        songs: [
+          demo.songs[0],
+          // Hosted elsewhere: no melody to make, and the drawn pictures in a colour of its own.
+          {
+            name: "Far Away",
+            singer: "Someone",
+            streamUrl: "https://cdn.example.com/far-away.mp3",
+            source: "stream",
+            cover: "none",
+            tag: "2.3",
+            theme: "playerOnline",
+            hue: 200,
+          },
+        ],
+      }),
+    );
+    cpSync(join(root, "content/tunes.json"), join(place, "content/tunes.json"));
+    await generate(root, { app: "mine" });
+
+    // The encoded-audio cache is the repository's, shared by every app.
+    expect(readdirSync(root).sort()).toEqual(["apps", "content", "node_modules"]);
+    const module = readFileSync(join(place, GENERATED_MODULE), "utf8");
+    expect(module).toContain("from apps/mine/content/");
+    expect(module).toContain(`,"network","https://cdn.example.com/far-away.mp3",`);
+    // Its imports reach the repository's own configuration code.
+    const imported = /from "([^"]+)\/assemble-config"/.exec(module)?.[1];
+    expect(resolve(join(place, "src/config/generated"), imported!)).toBe(join(root, "src/config"));
+    expect(outputsUpToDate(root, place)).toBe(true);
+    expect(outputsUpToDate(root)).toBe(false);
+    writeFileSync(join(place, "content/tunes.json"), "{}");
+    expect(outputsUpToDate(root, place)).toBe(false);
+  }, 60_000);
+
   it("writes nothing when the manifest is refused", async () => {
     const broken = structuredClone(demo);
     broken.songs[0]!.cover = "gif";
@@ -158,13 +201,11 @@ describe("generate", () => {
     mkdirSync(join(root, "content/pictures"));
     const oldTag = writeId3Tag("2.4", { title: "Old", artist: "Old" });
     writeFileSync(join(root, "content/songs/mine.mp3"), concatBytes([oldTag, frames]));
-    writeFileSync(
-      join(root, "content/pictures/mine.png"),
-      drawPicture({ kind: "icon", size: 64, maskable: true }),
-    );
+    writeFileSync(join(root, "content/pictures/mine.png"), flatPicture("png", "#ff0000"));
     await generate(root);
     const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
-    expect(module).toContain('location: "https://cdn.example.com/joyful.mp3"');
+    // The second song's row: its address is its location, after its title and source kind.
+    expect(module).toContain(`,"network","https://cdn.example.com/joyful.mp3",`);
     const shipped = [...digestOf(root).keys()].filter(
       (p) => p.endsWith(".mp3") && p.startsWith("public/"),
     );
@@ -176,6 +217,15 @@ describe("generate", () => {
     const audio = mp3Frames(track);
     expect(track.subarray(audio[0]!.offset)).toEqual(frames);
     expect([...digestOf(root).keys()].some((p) => p.startsWith("media-host/streams/"))).toBe(false);
+    // The background is the picture itself, drawn once it has been decoded.
+    const background = [...digestOf(root).keys()].find((p) => /file_\d+202\.jpg$/.test(p))!;
+    const image = new Image();
+    image.src = readFileSync(join(root, background));
+    await image.decode();
+    const g = createCanvas(image.width, image.height).getContext("2d");
+    g.drawImage(image, 0, 0);
+    const [r, gr, b] = g.getImageData(10, 10, 1, 1).data;
+    expect([r! > 230, gr! < 25, b! < 25]).toEqual([true, true, true]);
   }, 60_000);
 
   it("names the song whose own file is missing or is no MP3", async () => {
@@ -211,7 +261,7 @@ describe("generate", () => {
     writeFileSync(join(elsewhere, "mine.mp3"), encodeMp3(new Float32Array(22050)));
     writeFileSync(
       join(elsewhere, "private.png"),
-      drawPicture({ kind: "icon", size: 64, maskable: false }),
+      await drawPicture({ kind: "icon", size: 64, maskable: false }),
     );
     symlinkSync(elsewhere, join(root, "content/songs"));
     mkdirSync(join(root, "content/pictures"));
@@ -247,6 +297,19 @@ describe("generate", () => {
     );
     expect(problem).toContain('song 1 "Ode to Joy" (content/songs/huge.mp3) 600.0 MB');
     expect(problem).toContain("--allow-large-media");
+  });
+
+  it("refuses a shipped song too large for the service worker to store", async () => {
+    const { melody: _, ...own } = demo.songs[0]!;
+    const root = scratchRoot({ ...demo, songs: [{ ...own, audio: "songs/long.mp3" }] });
+    mkdirSync(join(root, "content/songs"));
+    writeFileSync(join(root, "content/songs/long.mp3"), "");
+    truncateSync(join(root, "content/songs/long.mp3"), 13 * 1024 * 1024);
+    expect(await problemsOf(root)).toEqual([
+      'song 1 "Ode to Joy" (content/songs/long.mp3) comes to about 13.0 MB, over the 12.0 MB ' +
+        "that the service worker stores of one shipped file: ship a shorter or lower-bitrate " +
+        'MP3, or make its source "stream"',
+    ]);
   });
 
   it("leaves the previous output whole when replacing it fails half-way", async () => {

@@ -1,6 +1,8 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { readCommandLine } from "./command-line";
+import { appLabel, appRoot } from "./media/app-folder";
 import { buildMedia } from "./media/build-media";
 import { MediaCache } from "./media/media-cache";
 import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
@@ -8,7 +10,13 @@ import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./media/output-p
 import { readContent } from "./media/read-content";
 import { ManifestError } from "./media/read-manifest";
 import { replaceFolders } from "./media/replace-folders";
-import { ALLOW_LARGE_MEDIA_FLAG, checkShippedSize, shippedShares } from "./media/shipped-size";
+import {
+  ALLOW_LARGE_MEDIA_FLAG,
+  checkShippedFileSizes,
+  checkShippedSize,
+  shippedShares,
+  shippedTrackShares,
+} from "./media/shipped-size";
 import { generatedModuleSource } from "./media/write-generated-module";
 
 export interface GenerationSummary {
@@ -25,6 +33,8 @@ export interface GenerateOptions {
   readonly cache?: boolean;
   /** Ship media over the size limit. */
   readonly allowLargeMedia?: boolean;
+  /** An author's app in apps/<name>/ instead of the demo; its outputs stay in its folder. */
+  readonly app?: string;
 }
 
 /**
@@ -36,19 +46,30 @@ export async function generate(
   options: GenerateOptions = {},
 ): Promise<GenerationSummary> {
   const started = performance.now();
-  const { plan, tunes, own } = readContent(root, options);
+  const place = appRoot(root, options.app);
+  const { plan, tunes, own } = readContent(place, options);
   const files = await buildMedia(plan, tunes, own, {
     ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
   });
-  files.set(GENERATED_MODULE, new TextEncoder().encode(generatedModuleSource(plan.values)));
+  const configFolder = relative(join(place, dirname(GENERATED_MODULE)), join(root, "src/config"));
+  files.set(
+    GENERATED_MODULE,
+    new TextEncoder().encode(
+      generatedModuleSource(plan.values, plan.pageDescription, {
+        configFolder: configFolder.split(sep).join("/"),
+        ...(options.app !== undefined ? { app: options.app } : {}),
+      }),
+    ),
+  );
+  checkShippedFileSizes(shippedTrackShares(files, plan), { estimate: false });
   const warning = checkShippedSize(shippedShares(files, plan), {
     allowLarge: options.allowLargeMedia === true,
     estimate: false,
   });
 
-  // Staged at the top of the repository: on the outputs' file system, so they can be renamed
+  // Staged at the top of the app's folder: on the outputs' file system, so they can be renamed
   // into place, and outside public/, whose every file a build copies.
-  const staging = join(root, `.generate-staging-${process.pid}`);
+  const staging = join(place, `.generate-staging-${process.pid}`);
   rmSync(staging, { recursive: true, force: true });
   let shippedBytes = 0;
   let mediaHostBytes = 0;
@@ -60,12 +81,12 @@ export async function generate(
       if (path.startsWith("media-host/")) mediaHostBytes += bytes.length;
     }
     // No stamp while the folders change: a run stopped half-way is redone by the next build.
-    rmSync(join(root, STAMP_PATH), { force: true });
-    replaceFolders(root, staging, OUTPUT_FOLDERS);
+    rmSync(join(place, STAMP_PATH), { force: true });
+    replaceFolders(place, staging, OUTPUT_FOLDERS);
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
-  writeFileSync(join(root, STAMP_PATH), `${inputsHash(root)}\n`);
+  writeFileSync(join(place, STAMP_PATH), `${inputsHash(root, place)}\n`);
   return {
     files: files.size,
     shippedBytes,
@@ -88,10 +109,17 @@ export async function runGenerator(root: string, options: GenerateOptions = {}):
   try {
     const summary = await generate(root, options);
     for (const warning of summary.warnings) console.warn(`Warning: ${warning}`);
-    console.log(describe(summary));
+    console.log(
+      options.app === undefined
+        ? describe(summary)
+        : `${appLabel(options.app)}: ${describe(summary)}`,
+    );
   } catch (error) {
     if (error instanceof ManifestError) {
-      console.error(error.message);
+      // An app's paths in the message are inside its own folder.
+      console.error(
+        options.app === undefined ? error.message : `${appLabel(options.app)}/: ${error.message}`,
+      );
       process.exit(1);
     }
     throw error;
@@ -100,8 +128,13 @@ export async function runGenerator(root: string, options: GenerateOptions = {}):
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { app, flags } = readCommandLine(root, process.argv.slice(2), [
+    "fresh",
+    ALLOW_LARGE_MEDIA_FLAG.replace(/^--/, ""),
+  ]);
   await runGenerator(root, {
-    cache: !process.argv.includes("--fresh"),
-    allowLargeMedia: process.argv.includes(ALLOW_LARGE_MEDIA_FLAG),
+    cache: !flags.has("fresh"),
+    allowLargeMedia: flags.has(ALLOW_LARGE_MEDIA_FLAG.replace(/^--/, "")),
+    ...(app !== undefined ? { app } : {}),
   });
 }

@@ -1,15 +1,28 @@
 import { resolve } from "node:path";
 import { runnerImport } from "vite";
 import type { AppConfig } from "../src/config/app-config";
+import { GENERATED_MODULE } from "./media/output-paths.ts";
+
+type GeneratedModule = typeof import("../src/config/generated/app-config");
 
 /**
- * The generated configuration, loaded through Vite in a module graph of its own (so a
- * build sees the configuration generated for it, and `instanceof` across graphs fails).
+ * The generated module, loaded through Vite in a module graph of its own (so a build sees
+ * the configuration generated for it, and `instanceof` across graphs fails). `place` holds
+ * the generated files: the repository, or an app's folder in apps/.
  */
-export async function loadGeneratedAppConfig(root: string): Promise<AppConfig> {
-  const { module } = await runnerImport<typeof import("../src/config/generated/app-config")>(
-    resolve(root, "src/config/generated/app-config.ts"),
-    { configFile: false, logLevel: "error" },
-  );
-  return module.buildAppConfig();
+async function loadGeneratedModule(place: string): Promise<GeneratedModule> {
+  const { module } = await runnerImport<GeneratedModule>(resolve(place, GENERATED_MODULE), {
+    configFile: false,
+    logLevel: "error",
+  });
+  return module;
+}
+
+export async function loadGeneratedAppConfig(place: string): Promise<AppConfig> {
+  return (await loadGeneratedModule(place)).buildAppConfig();
+}
+
+/** The generated page description: the manifest's own, or the credit line. */
+export async function loadGeneratedPageDescription(place: string): Promise<string> {
+  return (await loadGeneratedModule(place)).PAGE_DESCRIPTION;
 }

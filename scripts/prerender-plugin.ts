@@ -13,12 +13,25 @@ function emittedFrom(root: string, bundle: Rollup.OutputBundle): Map<string, str
   return names;
 }
 
+/**
+ * The file a development server's address names: under the root, or anywhere else by its
+ * absolute path after "/@fs" (a node_modules linked in from elsewhere).
+ */
+function sourcePath(root: string, url: string): string {
+  return url.startsWith("/@fs/") ? url.slice("/@fs".length) : resolve(root, `.${url}`);
+}
+
 type Renderer = typeof import("./first-screen-render.ts");
 
 /** Runs `render` with the renderer loaded on a temporary server of its own, as the views run in Node. */
-async function withRenderer<T>(root: string, render: (renderer: Renderer) => T): Promise<T> {
+async function withRenderer<T>(
+  root: string,
+  plugins: readonly Plugin[],
+  render: (renderer: Renderer) => T,
+): Promise<T> {
   const server = await createServer({
     root,
+    plugins: [...plugins],
     configFile: false,
     logLevel: "error",
     appType: "custom",
@@ -38,9 +51,10 @@ async function withRenderer<T>(root: string, render: (renderer: Renderer) => T):
  * Puts the app's first screen, rendered from the generated configuration, into the built
  * index.html, with the style sheets it is drawn with. Runs at the end of the bundle's
  * generation, before the content security policy is derived from the final page and
- * before the service worker precaches it.
+ * before the service worker precaches it. `resolvers` are the build's own module resolvers
+ * (an author's app takes its generated module in place of the demo's).
  */
-export function prerenderPlugin(root: string): Plugin {
+export function prerenderPlugin(root: string, resolvers: readonly Plugin[] = []): Plugin {
   return {
     name: "first-screen-prerender",
     apply: "build",
@@ -52,10 +66,12 @@ export function prerenderPlugin(root: string): Plugin {
         if (page?.type !== "asset") return;
         const html =
           typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
-        const screen = await withRenderer(root, (renderer) => renderer.render(pageDirection(html)));
+        const screen = await withRenderer(root, resolvers, (renderer) =>
+          renderer.render(pageDirection(html)),
+        );
         const built = emittedFrom(root, bundle);
         const builtUrl = (url: string) => {
-          const name = url.startsWith("/") ? built.get(resolve(root, `.${url}`)) : undefined;
+          const name = url.startsWith("/") ? built.get(sourcePath(root, url)) : undefined;
           return name === undefined ? undefined : `/${name}`;
         };
         page.source = withFirstScreen(html, {

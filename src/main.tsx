@@ -17,10 +17,11 @@ import {
 } from "./ads/index";
 import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
-import { registerServiceWorker } from "./offline/register-service-worker";
+import { AppUpdates } from "./offline/app-updates";
 import { bindToolkit } from "./app/bind-toolkit";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
+import { AppTabActivity } from "./app/tab-activity";
 import { screenBuilders } from "./app/screen-builders";
 import { ScreenHookHolder } from "./shell/screen-hook-holder";
 import {
@@ -57,54 +58,88 @@ const activityNavigator = new ActivityNavigator(permissions);
 const screenHookHolder = new ScreenHookHolder();
 const urlOpener = new WebUrlOpener();
 const temporaryFiles = createTemporaryFiles();
+// What this tab is doing, so that a new version of the app waits for a moment at rest.
+const tabActivity = new AppTabActivity(config.initialRoute);
 configurePlaybackPlatform({
   isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
   cachingLoader: new DownloadOnceCache(),
   temporaryFiles,
+  sessionCreated: (session) => tabActivity.watchSession(session),
 });
 
-// 5. Crash reporting, which then runs the app runner (6).
-void initCrashReporting(config, () => {
-  const root = createAppRoot(toolkit.rootElement, reportToZone);
-  return runApp(config, {
-    startDeps: {
-      activityNavigator,
-      deviceInfo: startupDeviceInfo,
-      lifecycle,
-      createInterstitialManager: () =>
-        new InterstitialManager({ sdk: adSdk, analytics: () => AnalyticsClient.instance() }),
-      createAnalyticsClient,
-      ads: {
-        createAdPersonalisation: () => new AdPersonalisation(),
-        createBannerManager: () => new BannerManager({ sdk: adSdk }),
-        createOtherAdsManager: () => new OtherAdsManager(),
+// 5. Crash reporting, which then runs the app runner (6), once a version of the app left
+// waiting by an earlier visit has had its chance to take over (below).
+const start = () =>
+  initCrashReporting(config, () => {
+    const root = createAppRoot(toolkit.rootElement, reportToZone);
+    return runApp(config, {
+      startDeps: {
+        activityNavigator,
+        deviceInfo: startupDeviceInfo,
+        lifecycle,
+        createInterstitialManager: () =>
+          new InterstitialManager({ sdk: adSdk, analytics: () => AnalyticsClient.instance() }),
+        createAnalyticsClient,
+        ads: {
+          createAdPersonalisation: () => new AdPersonalisation(),
+          createBannerManager: () => new BannerManager({ sdk: adSdk }),
+          createOtherAdsManager: () => new OtherAdsManager(),
+        },
       },
-    },
-    preferences,
-    channels,
-    capture: reportToZone,
-    services: (started) => ({
-      activityNavigator,
-      bannerManager: started?.bannerManager,
-      urlOpener,
-      deviceInfo,
       preferences,
-      permissions,
-      lifecycle,
       channels,
-      temporaryFiles,
       capture: reportToZone,
-      screenHookHolder,
-    }),
-    attach: (view) => root.attach(view),
-    builders: screenBuilders,
-    direction: toolkit.direction,
-    // Back closes a full-screen ad first, as on a phone.
-    onNavigator: (navigator) => {
-      adSdk.claimBack = (onBack) => navigator.openOverlay(onBack);
-    },
-  });
-}).catch(reportToZone);
+      services: (started) => ({
+        activityNavigator,
+        bannerManager: started?.bannerManager,
+        urlOpener,
+        deviceInfo,
+        preferences,
+        permissions,
+        lifecycle,
+        channels,
+        temporaryFiles,
+        capture: reportToZone,
+        screenHookHolder,
+      }),
+      attach: (view) => root.attach(view),
+      builders: screenBuilders,
+      direction: toolkit.direction,
+      onNavigator: (navigator) => {
+        tabActivity.watchNavigator(navigator);
+        // Back closes a full-screen ad first, as on a phone.
+        adSdk.claimBack = (onBack) => {
+          const overlay = navigator.openOverlay(onBack);
+          const adDown = tabActivity.adShown();
+          return {
+            close: () => {
+              adDown();
+              overlay.close();
+            },
+          };
+        };
+      },
+    });
+  }).catch(reportToZone);
 
 // Offline use: the production build's service worker precaches the app and its media.
-registerServiceWorker();
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  const updates = new AppUpdates({
+    container: navigator.serviceWorker,
+    activity: tabActivity,
+    reload: () => window.location.reload(),
+    warn: (...data) => console.warn(...data),
+    origin: window.location.origin,
+  });
+  void updates
+    .beforeStart()
+    .catch(() => false)
+    .then((reloading) => {
+      if (!reloading) void start();
+    });
+  const register = () => void updates.register();
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+} else {
+  void start();
+}

@@ -4,10 +4,14 @@
 // shows a dashboard tile, measured from the navigation's start by the page's own clock,
 // median of several reloads each; first with the network, then with the browser offline and
 // the media host blocked (the offline switch may not reach the worker's own requests).
+// update-kb: the bytes on the wire (gzipped where the server compresses) that an installed
+// build fetches to update to the next, built in a copy of the repository with one picture
+// redrawn and one line of a shared leaf module changed; update-files counts the files.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { AudioPlayerActivity } from "../../src/config/activity";
 import { buildAppConfig } from "../../src/config/generated/app-config";
+import { measureUpdate } from "./lib/update-size";
 import type { BenchContext, Figure } from "./types";
 
 const RELOADS = 5;
@@ -37,6 +41,8 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
         .map((location) => new URL(location).origin),
     ),
   ];
+
+  const update = await measureUpdate(ctx.root);
 
   const { page, context, close } = await ctx.openPage("about:blank", { serviceWorkers: "allow" });
   try {
@@ -112,6 +118,8 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     });
     return [
       { name: "sw-precache-mb", value: precacheBytes / (1024 * 1024), unit: "MB" },
+      { name: "update-kb", value: update.bytes / 1024, unit: "KB", target: "< 300 KB" },
+      { name: "update-files", value: update.files.length, unit: "" },
       { name: "online-start-ms", value: onlineMs, unit: "ms" },
       {
         name: "offline-start-ms",

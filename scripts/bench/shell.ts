@@ -5,8 +5,11 @@
 // pages loaded in turn).
 // prerender-paint-ratio: the page's first contentful paint (the built first screen) over
 // the blank page's (its one element, drawn by its script), from the same loads.
-// lighthouse-mobile, tbt-ms: Lighthouse's performance score and Total Blocking Time for
-// the dashboard with its mobile profile (median of five runs).
+// lighthouse-*, lcp-ms, tbt-ms, cls: Lighthouse's four category scores and its Largest
+// Contentful Paint, Total Blocking Time and Cumulative Layout Shift for the dashboard with
+// its mobile profile (median of five runs, the spread beside it). The analytics and
+// crash-reporting hosts are answered by a local stand-in reached under their own names, as
+// a deployment would answer them, so the scores are the app's and not the missing server's.
 import { execFile } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -15,6 +18,8 @@ import { promisify } from "node:util";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { LIVE_ATTRIBUTE } from "../../src/app/page-root-attributes";
+import { policyHosts } from "../content-security-policy";
+import { startTelemetryStandIn, type TelemetryStandIn } from "./lib/telemetry-stand-in";
 import type { BenchContext, Figure } from "./types";
 
 const run = promisify(execFile);
@@ -136,7 +141,17 @@ async function loadTimes(ctx: BenchContext, url: string, selector: string): Prom
   }
 }
 
-async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: number }> {
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+type Category = (typeof CATEGORIES)[number];
+
+interface LighthouseRun {
+  readonly scores: Readonly<Record<Category, number>>;
+  readonly lcp: number;
+  readonly tbt: number;
+  readonly cls: number;
+}
+
+async function lighthouse(ctx: BenchContext, standIn: TelemetryStandIn): Promise<LighthouseRun> {
   const flags = [
     "--headless",
     "--disable-gpu",
@@ -144,6 +159,9 @@ async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: numb
     "--disable-component-update",
     "--disable-sync",
     "--no-first-run",
+    `--host-resolver-rules="${standIn.hostResolverRules}"`,
+    // The stand-in's certificate is made for this run and signed by nobody.
+    "--ignore-certificate-errors",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
   ];
   const { stdout } = await run(
@@ -152,7 +170,7 @@ async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: numb
       "lighthouse",
       ctx.appUrl,
       `--chrome-flags=${flags.join(" ")}`,
-      "--only-categories=performance",
+      `--only-categories=${CATEGORIES.join(",")}`,
       "--output=json",
       "--output-path=stdout",
       "--quiet",
@@ -164,56 +182,118 @@ async function lighthouse(ctx: BenchContext): Promise<{ score: number; tbt: numb
     },
   );
   const report = JSON.parse(stdout) as {
-    categories: { performance: { score: number | null } };
+    categories: Record<Category, { score: number | null }>;
     audits: Record<string, { numericValue?: number }>;
   };
+  const metric = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
   return {
-    score: (report.categories.performance.score ?? 0) * 100,
-    tbt: report.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
+    scores: Object.fromEntries(
+      CATEGORIES.map((category) => [category, (report.categories[category].score ?? 0) * 100]),
+    ) as Record<Category, number>,
+    lcp: Math.round(metric("largest-contentful-paint")),
+    tbt: Math.round(metric("total-blocking-time")),
+    cls: metric("cumulative-layout-shift"),
   };
 }
 
 /** The median of an odd number of values. */
 const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
-  const { buildAppConfig } = await import("../../src/config/generated/app-config");
-  const route = buildAppConfig().initialRoute;
+/** A figure that is the median of several runs, with their spread. */
+function medianFigure(
+  name: string,
+  values: readonly number[],
+  unit: string,
+  target: string,
+): Figure {
+  return {
+    name,
+    value: middle([...values]),
+    unit,
+    target,
+    spread: { min: Math.min(...values), max: Math.max(...values), runs: values.length },
+  };
+}
+
+export interface FirstFrameRatios {
+  /** The live app's first frame over the blank page's. */
+  readonly frame: number;
+  /** The page's first paint (the first screen built into it) over the blank page's. */
+  readonly paint: number;
+}
+
+/**
+ * The app's first frame and first paint over the blank page's (medians of alternating cold
+ * loads), for the app served at `appUrl` whose initial route is `route`.
+ */
+export async function firstFrameRatios(
+  ctx: BenchContext,
+  appUrl: string,
+  route: string,
+): Promise<FirstFrameRatios> {
   // The built first screen is in the page from the start: the live one is the root's mark.
   const live = `#root[${LIVE_ATTRIBUTE}] [data-route="${route}"]`;
   const blank = await serveFolder(await buildBlankReactPage(ctx.root));
-  let ratio: number;
-  let paintRatio: number;
   try {
     // Warm the server and the browser once before measuring either page.
     await loadTimes(ctx, blank.url, "[data-ready]");
-    await loadTimes(ctx, ctx.appUrl, live);
+    await loadTimes(ctx, appUrl, live);
     // Alternating loads: a machine that gets busier during the run slows both pages alike,
     // where two blocks in turn would put the whole change into the ratio.
     const blankLoads: LoadTimes[] = [];
     const appLoads: LoadTimes[] = [];
     for (let i = 0; i < RUNS; i++) {
       blankLoads.push(await loadTimes(ctx, blank.url, "[data-ready]"));
-      appLoads.push(await loadTimes(ctx, ctx.appUrl, live));
+      appLoads.push(await loadTimes(ctx, appUrl, live));
     }
     const median = (loads: LoadTimes[], time: keyof LoadTimes) => middle(loads.map((l) => l[time]));
-    ratio = median(appLoads, "frameMs") / median(blankLoads, "frameMs");
-    paintRatio = median(appLoads, "paintMs") / median(blankLoads, "paintMs");
+    return {
+      frame: median(appLoads, "frameMs") / median(blankLoads, "frameMs"),
+      paint: median(appLoads, "paintMs") / median(blankLoads, "paintMs"),
+    };
   } finally {
     blank.server.close();
   }
-  const results: { score: number; tbt: number }[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouse(ctx));
+}
+
+async function runShellBench(ctx: BenchContext): Promise<Figure[]> {
+  const { buildAppConfig } = await import("../../src/config/generated/app-config");
+  const app = buildAppConfig();
+  const ratios = await firstFrameRatios(ctx, ctx.appUrl, app.initialRoute);
+  const hosts = policyHosts(app);
+  const standIn = await startTelemetryStandIn([hosts.analytics, hosts.crashReporting]);
+  const results: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouse(ctx, standIn));
+  } finally {
+    await standIn.close();
+  }
+  const score = (category: Category) => results.map((r) => r.scores[category]);
   return [
-    { name: "first-frame-ratio", value: ratio, unit: "x", target: "<= 1.1" },
-    { name: "prerender-paint-ratio", value: paintRatio, unit: "x" },
-    {
-      name: "lighthouse-mobile",
-      value: middle(results.map((r) => r.score)),
-      unit: "",
-      target: ">= 90",
-    },
-    { name: "tbt-ms", value: middle(results.map((r) => r.tbt)), unit: "ms", target: "<= 200 ms" },
+    { name: "first-frame-ratio", value: ratios.frame, unit: "x", target: "<= 1.1" },
+    { name: "prerender-paint-ratio", value: ratios.paint, unit: "x" },
+    medianFigure("lighthouse-mobile", score("performance"), "", ">= 98"),
+    medianFigure("lighthouse-best-practices", score("best-practices"), "", "= 100"),
+    medianFigure("lighthouse-seo", score("seo"), "", "= 100"),
+    medianFigure("lighthouse-accessibility", score("accessibility"), "", "= 100"),
+    medianFigure(
+      "lcp-ms",
+      results.map((r) => r.lcp),
+      "ms",
+      "<= 2000 ms",
+    ),
+    medianFigure(
+      "tbt-ms",
+      results.map((r) => r.tbt),
+      "ms",
+      "<= 60 ms",
+    ),
+    medianFigure(
+      "cls",
+      results.map((r) => r.cls),
+      "",
+      "= 0",
+    ),
   ];
 }
 

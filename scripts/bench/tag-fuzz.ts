@@ -2,7 +2,8 @@
 // compressed frames among them. tag-repeats-ms: one tag of 40,000 pictures sharing one
 // description.
 import { performance } from "node:perf_hooks";
-import { fuzzSeeds, mutate, seededRandom } from "../../src/media/id3/fuzz-corpus";
+import { seededRandom } from "../../src/common/seeded-random";
+import { fuzzSeeds, mutate } from "../../src/media/id3/fuzz-corpus";
 import { apicContent, frame, tag } from "../../src/media/id3/test-fixtures";
 import { readArtworkFromTag } from "../../src/media/read-artwork-from-tag";
 import type { BenchContext, Figure } from "./types";

@@ -7,6 +7,8 @@ export interface Figure {
   readonly unit: string;
   /** For example "<= 150 ms" or ">= 90"; absent for figures that are only reported. */
   readonly target?: string;
+  /** For a median of several runs: the lowest and highest of them. */
+  readonly spread?: { readonly min: number; readonly max: number; readonly runs: number };
 }
 
 export interface BenchContext {

@@ -34,7 +34,10 @@ export async function buildMedia(
     const { song } = planned;
     const seed = song.position;
     const photo = own.pictures.get(song.position);
-    const withPhoto = photo ? { photo } : {};
+    const look = {
+      ...(photo ? { photo } : {}),
+      ...(song.hue !== undefined ? { hue: song.hue } : {}),
+    };
     const melody = song.melody;
     return {
       planned,
@@ -49,12 +52,12 @@ export async function buildMedia(
               voice: melody.voice,
               seconds: melody.seconds,
             }),
-      tile: picture({ kind: "tile", text: song.name, seed, ...withPhoto }),
-      background: picture({ kind: "background", seed, ...withPhoto }),
+      tile: picture({ kind: "tile", text: song.name, seed, ...look }),
+      background: picture({ kind: "background", seed, ...look }),
       cover:
         song.cover === "none"
           ? undefined
-          : picture({ kind: "cover", text: song.name, seed, format: song.cover, ...withPhoto }),
+          : picture({ kind: "cover", text: song.name, seed, format: song.cover, ...look }),
     };
   });
   const drawerHeader = picture({ kind: "drawerHeader", seed: 1 });
@@ -82,8 +85,11 @@ export async function buildMedia(
 
   for (const { planned, audio, tile, background, cover } of songJobs) {
     const { song } = planned;
-    const sound = audio === undefined ? own.audio.get(song.position) : of(audio);
-    if (sound === undefined) throw new Error(`song ${song.position} has no audio`);
+    const made = audio === undefined ? own.audio.get(song.position) : of(audio);
+    const sound = (): Uint8Array => {
+      if (made === undefined) throw new Error(`song ${song.position} has no audio`);
+      return made;
+    };
     const coverPicture: TagPicture | undefined =
       cover === undefined || song.cover === "none"
         ? undefined
@@ -96,16 +102,16 @@ export async function buildMedia(
     out.set(`public/${planned.tileImage}`, of(tile));
     out.set(`public/${planned.backgroundImage}`, of(background));
     if (planned.trackAsset !== undefined) {
-      out.set(`public/${planned.trackAsset}`, concatBytes([tag, sound]));
+      out.set(`public/${planned.trackAsset}`, concatBytes([tag, sound()]));
     } else if (planned.hostPath === undefined) {
       // Hosted elsewhere: nothing to serve.
     } else if (song.source === "hls") {
       const folder = `media-host/${planned.hostPath!.replace(/\/index\.m3u8$/, "")}`;
-      const rendition = hlsRendition(sound);
+      const rendition = hlsRendition(sound());
       out.set(`${folder}/index.m3u8`, new TextEncoder().encode(rendition.playlist));
       for (const segment of rendition.segments) out.set(`${folder}/${segment.name}`, segment.bytes);
     } else {
-      out.set(`media-host/${planned.hostPath}`, concatBytes([tag, sound]));
+      out.set(`media-host/${planned.hostPath}`, concatBytes([tag, sound()]));
     }
   }
   out.set(`public/${plan.drawerHeaderImage}`, of(drawerHeader));

@@ -11,6 +11,8 @@ export interface TagPicture {
 export interface TagContents {
   readonly title: string;
   readonly artist: string;
+  /** The track number, such as "3" or "3/12". */
+  readonly track?: string;
   /** Written as the front cover (picture type 3). */
   readonly picture?: TagPicture;
 }
@@ -97,13 +99,14 @@ function tag(version: TagVersion, frames: readonly Uint8Array[]): Uint8Array {
   ]);
 }
 
-/** An ID3v2 tag of the given version with title, artist and an optional front cover. */
+/** An ID3v2 tag of the given version with title, artist, an optional track number and front cover. */
 export function writeId3Tag(version: TagVersion, contents: TagContents): Uint8Array {
-  const ids = version === "2.2" ? ["TT2", "TP1"] : ["TIT2", "TPE1"];
+  const ids = version === "2.2" ? ["TT2", "TP1", "TRK"] : ["TIT2", "TPE1", "TRCK"];
   const frames = [
     textFrame(ids[0]!, contents.title, version),
     textFrame(ids[1]!, contents.artist, version),
   ];
+  if (contents.track !== undefined) frames.push(textFrame(ids[2]!, contents.track, version));
   if (contents.picture) frames.push(pictureFrame(contents.picture, version));
   return tag(version, frames);
 }

@@ -8,6 +8,7 @@ export const GENERATOR_INPUTS = [
   "scripts/generate.ts",
   "scripts/media",
   "src/config/assemble-config.ts",
+  "src/config/player-table.ts",
   "package-lock.json",
 ] as const;
 
@@ -21,12 +22,16 @@ function filesUnder(path: string): string[] {
     .flatMap((name) => filesUnder(join(path, name)));
 }
 
-/** SHA-256 over the inputs' relative paths and bytes, in a fixed order. */
-export function inputsHash(root: string): string {
+/**
+ * SHA-256 over the inputs' relative paths and bytes, in a fixed order. `place` holds the
+ * content/ read (an app's folder, or the repository for the demo); the rest is the generator's.
+ */
+export function inputsHash(root: string, place: string = root): string {
   const hash = createHash("sha256");
   for (const input of GENERATOR_INPUTS) {
-    for (const file of filesUnder(join(root, input))) {
-      hash.update(relative(root, file).split(sep).join("/"));
+    const base = input === "content" ? place : root;
+    for (const file of filesUnder(join(base, input))) {
+      hash.update(relative(base, file).split(sep).join("/"));
       hash.update("\0");
       hash.update(readFileSync(file));
       hash.update("\0");

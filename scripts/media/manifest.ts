@@ -39,6 +39,8 @@ export interface Song {
   readonly pictureFile?: string;
   /** Address of a stream hosted elsewhere; without it the demo media host serves the song. */
   readonly streamUrl?: string;
+  /** Colour of the drawn pictures, in degrees on the colour wheel; by default from the position. */
+  readonly hue?: number;
   readonly source: SongSource;
   readonly cover: CoverChoice;
   readonly tag: TagVersion;
@@ -69,6 +71,8 @@ export interface Manifest {
   readonly createdAt: number;
   readonly brand: string;
   readonly credit: string;
+  /** What search engines show of the app's page; absent, the credit line is used. */
+  readonly description?: string;
   readonly hubLink: string;
   readonly mediaHost: string;
   readonly songIcon: number;

@@ -16,7 +16,7 @@ export type MediaJob =
   | { readonly kind: "picture"; readonly design: PictureDesign };
 
 /** Makes the bytes of one job: an untagged MP3 or an encoded picture. */
-export function runMediaJob(job: MediaJob): Uint8Array {
+export async function runMediaJob(job: MediaJob): Promise<Uint8Array> {
   if (job.kind === "picture") return drawPicture(job.design);
   return encodeMp3(synthesise(job));
 }

@@ -26,29 +26,39 @@ export function id3v2Length(bytes: Uint8Array): number {
   return 10 + size + footer;
 }
 
+/** The layer III frame header at `offset`, or undefined when none starts there. */
+export function frameHeaderAt(
+  bytes: Uint8Array,
+  offset: number,
+): Omit<Mp3Frame, "offset"> | undefined {
+  if (offset + 4 > bytes.length) return undefined;
+  const b1 = bytes[offset + 1]!;
+  const b2 = bytes[offset + 2]!;
+  if (bytes[offset] !== 0xff || (b1 & 0xe0) !== 0xe0) return undefined;
+  const version = (b1 >> 3) & 0x3;
+  const layer = (b1 >> 1) & 0x3;
+  if (version === 1 || layer !== 1) return undefined;
+  const bitrate = (version === 3 ? BITRATES_V1_L3 : BITRATES_V2_L3)[(b2 >> 4) & 0xf];
+  const sampleRate = RATES[version]?.[(b2 >> 2) & 0x3];
+  if (!bitrate || !sampleRate) return undefined;
+  const padding = (b2 >> 1) & 0x1;
+  const samples = version === 3 ? 1152 : 576;
+  const length = Math.floor(((samples / 8) * bitrate * 1000) / sampleRate) + padding;
+  return { length, samples, sampleRate };
+}
+
 /**
  * The layer III frames of an MP3 file, after any ID3v2 tag, in order. Stops at the first
- * byte that does not start a frame (an ID3v1 tag or trailing data).
+ * byte that does not start a frame (an ID3v1 tag or trailing data), or at a frame cut short.
  */
 export function mp3Frames(bytes: Uint8Array): Mp3Frame[] {
   const frames: Mp3Frame[] = [];
   let offset = id3v2Length(bytes);
-  while (offset + 4 <= bytes.length) {
-    const b1 = bytes[offset + 1]!;
-    const b2 = bytes[offset + 2]!;
-    if (bytes[offset] !== 0xff || (b1 & 0xe0) !== 0xe0) break;
-    const version = (b1 >> 3) & 0x3;
-    const layer = (b1 >> 1) & 0x3;
-    if (version === 1 || layer !== 1) break;
-    const bitrate = (version === 3 ? BITRATES_V1_L3 : BITRATES_V2_L3)[(b2 >> 4) & 0xf];
-    const sampleRate = RATES[version]?.[(b2 >> 2) & 0x3];
-    if (!bitrate || !sampleRate) break;
-    const padding = (b2 >> 1) & 0x1;
-    const samples = version === 3 ? 1152 : 576;
-    const length = Math.floor(((samples / 8) * bitrate * 1000) / sampleRate) + padding;
-    if (offset + length > bytes.length) break;
-    frames.push({ offset, length, samples, sampleRate });
-    offset += length;
+  for (;;) {
+    const header = frameHeaderAt(bytes, offset);
+    if (header === undefined || offset + header.length > bytes.length) break;
+    frames.push({ offset, ...header });
+    offset += header.length;
   }
   return frames;
 }

@@ -26,13 +26,20 @@ export type PictureDesign =
       readonly kind: "tile";
       readonly text: string;
       readonly seed: number;
+      readonly hue?: number;
       readonly photo?: Uint8Array;
     }
-  | { readonly kind: "background"; readonly seed: number; readonly photo?: Uint8Array }
+  | {
+      readonly kind: "background";
+      readonly seed: number;
+      readonly hue?: number;
+      readonly photo?: Uint8Array;
+    }
   | {
       readonly kind: "cover";
       readonly text: string;
       readonly seed: number;
+      readonly hue?: number;
       readonly format: PictureFormat;
       readonly photo?: Uint8Array;
     }
@@ -48,8 +55,9 @@ function randomFrom(seed: number): () => number {
   };
 }
 
-function hueOf(seed: number): number {
-  return Math.round((seed * 137.508) % 360);
+/** The design's own hue, or one picked from the seed. */
+function hueOf(design: { readonly seed: number; readonly hue?: number }): number {
+  return design.hue ?? Math.round((design.seed * 137.508) % 360);
 }
 
 function gradient(g: SKRSContext2D, w: number, h: number, hue: number, light: number): void {
@@ -93,10 +101,19 @@ function musicNote(g: SKRSContext2D, x: number, y: number, size: number, colour:
   g.fill();
 }
 
-/** Draws the photo over the whole canvas, cropped to fill it (cover fit). */
-function photoFill(g: SKRSContext2D, photo: Uint8Array, w: number, h: number): void {
+/**
+ * The author's picture, decoded. Decoding runs in the background: an image drawn before it has
+ * finished is blank, though its size is known at once.
+ */
+async function decodedPhoto(photo: Uint8Array): Promise<Image> {
   const image = new Image();
   image.src = Buffer.from(photo);
+  await image.decode();
+  return image;
+}
+
+/** Draws the photo over the whole canvas, cropped to fill it (cover fit). */
+function photoFill(g: SKRSContext2D, image: Image, w: number, h: number): void {
   const scale = Math.max(w / image.width, h / image.height);
   const sw = w / scale;
   const sh = h / scale;
@@ -161,19 +178,20 @@ function centredText(
 }
 
 /** Draws the picture its design asks for and returns its encoded bytes. */
-export function drawPicture(design: PictureDesign): Uint8Array {
+export async function drawPicture(design: PictureDesign): Promise<Uint8Array> {
   ensureFont();
+  const photo = "photo" in design && design.photo ? await decodedPhoto(design.photo) : undefined;
   switch (design.kind) {
     case "tile": {
       // 2:1, the name kept clear of the tile's rounded corners.
       const canvas = createCanvas(640, 320);
       const g = canvas.getContext("2d");
-      if (design.photo) {
-        photoFill(g, design.photo, 640, 320);
+      if (photo) {
+        photoFill(g, photo, 640, 320);
         g.fillStyle = "rgba(0, 0, 0, 0.3)";
         g.fillRect(0, 0, 640, 320);
       } else {
-        gradient(g, 640, 320, hueOf(design.seed), 42);
+        gradient(g, 640, 320, hueOf(design), 42);
         bubbles(g, 640, 320, design.seed, 6);
         musicNote(g, 560, 70, 70, "rgba(255, 255, 255, 0.35)");
       }
@@ -183,10 +201,10 @@ export function drawPicture(design: PictureDesign): Uint8Array {
     case "background": {
       const canvas = createCanvas(360, 640);
       const g = canvas.getContext("2d");
-      if (design.photo) {
-        photoFill(g, design.photo, 360, 640);
+      if (photo) {
+        photoFill(g, photo, 360, 640);
       } else {
-        gradient(g, 360, 640, hueOf(design.seed), 26);
+        gradient(g, 360, 640, hueOf(design), 26);
         bubbles(g, 360, 640, design.seed + 7, 5);
       }
       return canvas.encodeSync("jpeg", 60);
@@ -194,9 +212,9 @@ export function drawPicture(design: PictureDesign): Uint8Array {
     case "cover": {
       const canvas = createCanvas(300, 300);
       const g = canvas.getContext("2d");
-      const hue = hueOf(design.seed);
-      if (design.photo) {
-        photoFill(g, design.photo, 300, 300);
+      const hue = hueOf(design);
+      if (photo) {
+        photoFill(g, photo, 300, 300);
       } else if (design.format === "png") {
         // Flat areas keep the PNG small.
         g.fillStyle = `hsl(${hue}, 55%, 38%)`;
@@ -207,7 +225,7 @@ export function drawPicture(design: PictureDesign): Uint8Array {
         gradient(g, 300, 300, hue, 40);
         bubbles(g, 300, 300, design.seed + 3, 4);
       }
-      if (!design.photo) {
+      if (!photo) {
         musicNote(g, 150, 105, 130, "rgba(255, 255, 255, 0.9)");
         centredText(g, design.text, { x: 20, y: 205, w: 260, h: 85 }, 34, 16);
       }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { GeneratedValues, PlayerValues } from "../../src/config/generated-values";
+import { encodePlayerTable } from "../../src/config/player-table";
 import { headerTitleOf, type Manifest, type Song } from "./manifest";
 
 /** Where one song's screen and files live in the generated app. */
@@ -18,6 +19,8 @@ export interface PlannedSong {
 
 export interface AppPlan {
   readonly values: GeneratedValues;
+  /** The page's description for search engines, on one line; "" when there is none. */
+  readonly pageDescription: string;
   readonly songs: readonly PlannedSong[];
   readonly drawerHeaderImage: string;
 }
@@ -39,7 +42,7 @@ function assetPath(screenRoute: string, milliseconds: number, extension: string)
   return `downloaded_assets/${screenRoute.slice(1)}/file_${milliseconds}${extension}`;
 }
 
-export function slugOf(song: Song): string {
+export function slugOf(song: Pick<Song, "name" | "position">): string {
   const words = song.name
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")
@@ -120,7 +123,7 @@ export function planApp(manifest: Manifest): AppPlan {
         },
       ]),
     ),
-    players,
+    players: encodePlayerTable(players),
     tileStyle: {
       margin: [margin, margin, margin, margin],
       borderColor: manifest.tiles.borderColour,
@@ -158,5 +161,7 @@ export function planApp(manifest: Manifest): AppPlan {
       : {}),
     crashReporting: manifest.crashReporting,
   };
-  return { values, songs, drawerHeaderImage };
+  // The credit line may be laid out over several lines on About; a snippet is one line.
+  const pageDescription = (manifest.description ?? manifest.credit).replace(/\s+/g, " ").trim();
+  return { values, pageDescription, songs, drawerHeaderImage };
 }

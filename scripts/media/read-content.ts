@@ -4,7 +4,7 @@ import { ContentFileError, readContentFile } from "./content-files";
 import type { Note } from "./note-list";
 import { planApp, type AppPlan } from "./plan-app";
 import { MANIFEST_FILE, ManifestError, readManifestText, TUNES_FILE } from "./read-manifest";
-import { checkShippedSize, estimatedShippedShares } from "./shipped-size";
+import { checkShippedFileSizes, checkShippedSize, estimatedShippedShares } from "./shipped-size";
 import { readSongFiles, type SongFiles } from "./song-files";
 
 export interface Content {
@@ -38,9 +38,8 @@ export function readContent(
   );
   const plan = planApp(manifest);
   checkApp(plan);
-  checkShippedSize(estimatedShippedShares(root, plan), {
-    allowLarge: options.allowLargeMedia === true,
-    estimate: true,
-  });
+  const tracks = estimatedShippedShares(root, plan);
+  checkShippedSize(tracks, { allowLarge: options.allowLargeMedia === true, estimate: true });
+  checkShippedFileSizes(tracks, { estimate: true });
   return { manifest, tunes, plan, own: readSongFiles(root, manifest) };
 }

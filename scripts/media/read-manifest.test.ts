@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { decodePlayerTable, encodePlayerTable } from "../../src/config/player-table";
 import { checkApp } from "./check-app";
 import { planApp } from "./plan-app";
 import { duplicateKeys } from "./json-duplicate-keys";
@@ -302,6 +303,51 @@ describe("duplicateKeys", () => {
   });
 });
 
+describe("the page description", () => {
+  const planOf = (change: (m: Json) => void) => {
+    const manifest = copy();
+    change(manifest);
+    return planApp(readManifest(manifest, demoTunes).manifest).pageDescription;
+  };
+
+  it.each<[string, (m: Json) => void, string]>([
+    [
+      "defaults to the credit line",
+      () => {},
+      "Songs and pictures by Evergreen Sound Studio. Melodies in the public domain.",
+    ],
+    [
+      "puts a credit laid out on several lines on one",
+      (m) => (m.credit = "Songs by us.\n  Pictures by friends.\n"),
+      "Songs by us. Pictures by friends.",
+    ],
+    [
+      "is the manifest's own when given",
+      (m) => (m.description = "Fifty-seven melodies to sing along."),
+      "Fifty-seven melodies to sing along.",
+    ],
+    ["is empty with no credit and none given", (m) => (m.credit = ""), ""],
+  ])("%s", (_, change, expected) => {
+    expect(planOf(change)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["an empty one", " ", 'manifest: field "description" must not be empty'],
+    [
+      "one over two lines",
+      "Songs\nby us",
+      'manifest: field "description" must not hold a control character (found U+000A',
+    ],
+    ["one that is not a text", 7, 'manifest: field "description" must be a text (found 7)'],
+  ])("refuses %s", (_, description, message) => {
+    const broken = copy();
+    broken.description = description;
+    const problems = problemsOf(broken);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+});
+
 describe("checkApp", () => {
   const { manifest } = readManifest(demoManifest, demoTunes);
   const plan = planApp(manifest);
@@ -311,10 +357,13 @@ describe("checkApp", () => {
   });
 
   it("tells validator faults by song rather than by route", () => {
-    const [first, second, ...rest] = plan.values.players;
+    const [first, second, ...rest] = decodePlayerTable(plan.values.players);
     const clash = {
       ...plan,
-      values: { ...plan.values, players: [first!, { ...second!, route: first!.route }, ...rest] },
+      values: {
+        ...plan.values,
+        players: encodePlayerTable([first!, { ...second!, route: first!.route }, ...rest]),
+      },
     };
     expect(() => checkApp(clash)).toThrow(
       `activities: the route "song 1 "Ode to Joy" (${first!.route})" is used more than once`,

@@ -369,7 +369,9 @@ function song(
   const ownAudio = scope.has("audio");
   if (ownAudio && scope.has("melody"))
     scope.fault("audio", 'and "melody" both given: give one of them');
-  const melody = ownAudio ? undefined : scope.object("melody");
+  // A stream hosted elsewhere is not made here, so it needs no melody.
+  const hostedElsewhere = scope.has("streamUrl") && !scope.has("melody");
+  const melody = ownAudio || hostedElsewhere ? undefined : scope.object("melody");
   const tune = melody?.text("tune", { nonEmpty: true }) ?? "";
   if (tune !== "" && !tunes.has(tune)) {
     melody?.fault("tune", `names no tune of content/tunes.json (found ${show(tune)})`);
@@ -404,6 +406,7 @@ function song(
       ? { pictureFile: contentPath(scope, "picture", /\.(jpe?g|png)$/i, "a .jpg or .png file") }
       : {}),
     ...(scope.has("streamUrl") ? { streamUrl: scope.url("streamUrl", ["http", "https"]) } : {}),
+    ...(scope.has("hue") ? { hue: scope.number("hue", { min: 0, max: 359, integer: true }) } : {}),
     source,
     cover: scope.oneOf("cover", COVERS),
     tag: scope.oneOf<TagVersion>("tag", TAG_VERSIONS),
@@ -509,6 +512,7 @@ export function readManifest(
     createdAt: Number.isNaN(createdAtMs) ? 0 : Math.floor(createdAtMs / 1000),
     brand: top.text("brand", { nonEmpty: true }),
     credit: top.text("credit", { lineBreaks: true }),
+    ...(top.has("description") ? { description: top.text("description", { nonEmpty: true }) } : {}),
     hubLink: top.url("hubLink", ["https"]),
     mediaHost: top.url("mediaHost", ["http", "https"]).replace(/\/+$/, ""),
     songIcon: top.codePoint("songIcon"),

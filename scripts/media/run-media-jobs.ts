@@ -33,7 +33,7 @@ export async function runMediaJobs(
 }
 
 async function runUncached(jobs: readonly MediaJob[], threads: number): Promise<Uint8Array[]> {
-  if (threads === 0 || jobs.length < 4) return jobs.map(runMediaJob);
+  if (threads === 0 || jobs.length < 4) return Promise.all(jobs.map(runMediaJob));
   const results: Uint8Array[] = new Array<Uint8Array>(jobs.length);
   // Longest jobs (audio) first, so no thread is left with a long one at the end.
   const order = jobs

@@ -2,6 +2,7 @@ import { closeSync, openSync, readSync, statSync } from "node:fs";
 import type { OutputFiles } from "./build-media";
 import { resolveContentFile } from "./content-files";
 import { MP3_KBPS } from "./encode-mp3";
+import { SHIPPED_FILE_LIMIT_BYTES } from "./precache-limit";
 import type { Song } from "./manifest";
 import type { AppPlan } from "./plan-app";
 import { ManifestError, songLabel } from "./read-manifest";
@@ -20,7 +21,7 @@ export interface ShippedShare {
   readonly bytes: number;
 }
 
-const mb = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
+export const mb = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
 
 const ownerOf = (song: Song): string =>
   songLabel(song.position, song.name) +
@@ -58,7 +59,7 @@ export function checkShippedSize(
 }
 
 /** The size of an ID3v2 tag at the start of a file (dropped when the song is made), or 0. */
-function leadingTagBytes(path: string): number {
+export function leadingTagBytes(path: string): number {
   const head = new Uint8Array(10);
   const fd = openSync(path, "r");
   try {
@@ -112,4 +113,32 @@ export function shippedShares(files: OutputFiles, plan: AppPlan): ShippedShare[]
     .filter(([path]) => path.startsWith("public/"))
     .reduce((sum, [, bytes]) => sum + bytes.length, 0);
   return [...shares, { owner: "the app's icons and drawer picture", bytes: allBytes - songBytes }];
+}
+
+/**
+ * Refuses a shipped track too large for the service worker to store, whatever the total.
+ * `tracks` has one share per shipped track (as estimatedShippedShares gives them).
+ */
+export function checkShippedFileSizes(
+  tracks: readonly ShippedShare[],
+  options: { readonly estimate: boolean },
+): void {
+  const problems = tracks
+    .filter((track) => track.bytes > SHIPPED_FILE_LIMIT_BYTES)
+    .map(
+      (track) =>
+        `${track.owner} comes to ${options.estimate ? "about " : ""}${mb(track.bytes)}, over ` +
+        `the ${mb(SHIPPED_FILE_LIMIT_BYTES)} that the service worker stores of one shipped ` +
+        `file: ship a shorter or lower-bitrate MP3, or make its source "stream"`,
+    );
+  if (problems.length > 0) throw new ManifestError(problems);
+}
+
+/** The shipped tracks as made, one share each. */
+export function shippedTrackShares(files: OutputFiles, plan: AppPlan): ShippedShare[] {
+  return plan.songs.flatMap(({ song, trackAsset }) =>
+    trackAsset === undefined
+      ? []
+      : [{ owner: ownerOf(song), bytes: files.get(`public/${trackAsset}`)?.length ?? 0 }],
+  );
 }

@@ -28,7 +28,7 @@ export function buildRouteTable(
 ): RouteTable {
   const table = new Map<string, () => ReactNode>();
   for (const link of config.activities) {
-    table.set(link.activity.route, () => link.buildScreen(config, builders));
+    table.set(link.route, () => link.buildScreen(config, builders));
   }
   return table;
 }

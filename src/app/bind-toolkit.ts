@@ -10,7 +10,7 @@ export interface BoundToolkit {
 export function bindToolkit(doc: Document = document): BoundToolkit {
   const rootElement = doc.getElementById("root");
   if (rootElement === null) throw new Error('The page has no element "root"');
-  installShippedFonts();
+  installShippedFonts(doc);
   const direction: LayoutDirection = doc.documentElement.dir === "rtl" ? "rtl" : "ltr";
   return { rootElement, direction };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer, makeTheme } from "../config/test-fixtures";
 import { renderFirstScreen } from "./first-screen-html";
 
 const players = Array.from({ length: 12 }, (_, i) =>
@@ -38,8 +38,13 @@ describe("the first screen rendered to HTML", () => {
     );
   });
 
-  it("brings the sheets its markup is drawn with, the shipped fonts first, each once", () => {
-    const { sheets } = renderFirstScreen(makeConfig({ players }));
+  it("brings the sheets its markup is drawn with, the title's face first, each once", () => {
+    const theme = makeTheme();
+    const appTheme = {
+      ...theme,
+      appBarTheme: { ...theme.appBarTheme, titleStyle: { fontFamily: "Lato", fontWeight: 700 } },
+    } as const;
+    const { sheets } = renderFirstScreen(makeConfig({ players, appTheme }));
     const ids = sheets.map((s) => s.id);
     expect(ids[0]).toBe("shipped-fonts");
     expect([...ids].sort()).toEqual([
@@ -48,6 +53,16 @@ describe("the first screen rendered to HTML", () => {
       "shipped-fonts",
       "toolbar-button",
     ]);
-    expect(sheets[0]!.css).toMatch(/^@font-face\{font-family:"Roboto";[^}]*font-weight:300;/);
+    const faces = [...sheets[0]!.css.matchAll(/font-family:"(\w+)";[^}]*font-weight:(\d+);/g)];
+    // The Latin and the extended Latin file of that one face.
+    expect(faces.map(([, family, weight]) => `${family} ${weight}`)).toEqual([
+      "Lato 700",
+      "Lato 700",
+    ]);
+  });
+
+  it("declares no face when the title's family is not a shipped one", () => {
+    const { sheets } = renderFirstScreen(makeConfig({ players }));
+    expect(sheets.map((s) => s.id)).not.toContain("shipped-fonts");
   });
 });

@@ -15,7 +15,8 @@ import { ScreenHookHolder } from "../shell/screen-hook-holder";
 import type { ShellServices } from "../shell/services-context";
 import { collectStyleSheets, type StyleSheetText } from "../ui/inject-style";
 import type { LayoutDirection } from "../ui/layout-direction";
-import { installShippedFonts } from "../ui/theme/shipped-fonts";
+import { elementStyles } from "../ui/theme/element-styles";
+import { declareShippedFace } from "../ui/theme/shipped-fonts";
 import { AppRoot } from "./app-root";
 import { firstScreenView } from "./run-app";
 import { screenBuilders } from "./screen-builders";
@@ -75,7 +76,10 @@ export function renderFirstScreen(
 ): FirstScreenHtml {
   silenceDebugPrint();
   const { result, sheets } = collectStyleSheets(() => {
-    installShippedFonts();
+    // The title is the first screen's one visible text, and the face the page preloads.
+    const initial = config.activities.find((link) => link.activity.route === config.initialRoute);
+    const title = elementStyles.titleBarTitle(initial?.activity.theme ?? config.appTheme);
+    declareShippedFace(title.fontFamily, title.fontWeight);
     return renderToString(
       firstScreenView(
         <AppRoot

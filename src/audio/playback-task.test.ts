@@ -1,13 +1,18 @@
 import { firstValueFrom } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError, StateError } from "../common/errors";
-import type { EngineProcessingState } from "./platform/media-engine";
+import { LOAD_TIME_LIMIT_MS } from "./playback-task";
+import type { AudioSource, EngineProcessingState } from "./platform/media-engine";
 import { cachingSource, uriSource } from "./platform/media-engine";
-import { item, sessionFixture, settle } from "./testing/session-fixture";
+import { item, sessionFixture, settle, type SessionFixture } from "./testing/session-fixture";
 
 const A = item("asset:///downloaded_assets/p1/a.mp3");
 const B = item("http://media.test/b.mp3");
 const C = item("http://media.test/c.mp3");
+
+const addressOf = (source: AudioSource | undefined) =>
+  source?.kind === "caching" ? source.url : source?.uri;
+const ids = (queue: readonly { id: string }[] | undefined) => queue?.map((i) => i.id);
 
 describe("PlaybackTask start", () => {
   it.each([
@@ -285,28 +290,162 @@ describe("PlaybackTask track errors", () => {
 });
 
 describe("PlaybackTask background image actions", () => {
-  it('"loadBackgroundImage" sets the current item\'s artUri in the item and the queue', async () => {
+  const PICTURE = "file:////tmp/imageSong A.jpg";
+
+  it('"loadBackgroundImage" sets the named item\'s artUri in the item and the queue', async () => {
     const f = sessionFixture();
     await f.start([A, B]);
-    await f.session.customAction("loadBackgroundImage", "file:////tmp/imageSong A.jpg");
-    expect(f.session.currentItem).toMatchObject({
-      id: A.id,
-      artUri: "file:////tmp/imageSong A.jpg",
-    });
-    expect((await firstValueFrom(f.session.queue$))?.[0]?.artUri).toBe(
-      "file:////tmp/imageSong A.jpg",
+    await f.session.customAction("loadBackgroundImage", { itemId: A.id, uri: PICTURE });
+    expect(f.session.currentItem).toMatchObject({ id: A.id, artUri: PICTURE });
+    const queue = await firstValueFrom(f.session.queue$);
+    expect(queue?.map((i) => i.artUri)).toEqual([PICTURE, undefined]);
+  });
+
+  it("a picture for a track that is no longer current stays with that track", async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    await f.session.skipToNext();
+    await settle();
+    await f.session.customAction("loadBackgroundImage", { itemId: A.id, uri: PICTURE });
+    await f.session.customAction("loadBackgroundImage", { itemId: C.id, uri: PICTURE });
+    expect(f.session.currentItem).toMatchObject({ id: B.id });
+    expect(f.session.currentItem?.artUri).toBeUndefined();
+    expect((await firstValueFrom(f.session.queue$))?.map((i) => i.artUri)).toEqual([
+      PICTURE,
+      undefined,
+    ]);
+    await f.session.skipToPrevious();
+    await settle();
+    expect(f.session.currentItem?.artUri).toBe(PICTURE);
+  });
+
+  it.each([
+    ["a bare address", PICTURE],
+    ["no item", { uri: PICTURE }],
+    ["an address that is no URL", { itemId: A.id, uri: "not a url" }],
+  ])('"loadBackgroundImage" with %s fails and changes nothing', async (_case, argument) => {
+    const f = sessionFixture();
+    await f.start([A]);
+    // @ts-expect-error - the action takes an item and its picture; the task checks what crosses
+    await expect(f.session.customAction("loadBackgroundImage", argument)).rejects.toThrow(
+      "Not a picture",
     );
-    expect((await firstValueFrom(f.session.queue$))?.[1]?.artUri).toBeUndefined();
+    expect(f.session.currentItem?.artUri).toBeUndefined();
   });
 
   it('"setBackgroundImageToNull" and unknown actions leave the item and its artwork', async () => {
     const f = sessionFixture();
     await f.start([A]);
-    await f.session.customAction("loadBackgroundImage", "file:///tmp/a.jpg");
+    await f.session.customAction("loadBackgroundImage", { itemId: A.id, uri: "file:///tmp/a.jpg" });
     const before = f.session.currentItem;
     await f.session.customAction("setBackgroundImageToNull");
     // @ts-expect-error - no such action
     await f.session.customAction("somethingElse", 1);
     expect(f.session.currentItem).toEqual(before);
+  });
+});
+
+describe("PlaybackTask current item after a reload", () => {
+  it.each<
+    [string, readonly (typeof A)[], (f: SessionFixture) => Promise<void>, string | undefined]
+  >([
+    [
+      "a middle item fails: the next one takes its place",
+      [A, B, C],
+      async (f) => {
+        await f.session.skipToQueueItem(B.id);
+        await settle();
+        f.engine.reportError(new PlatformError("MEDIA_ERR_NETWORK"));
+      },
+      C.id,
+    ],
+    [
+      "the only item fails: no item is current",
+      [B],
+      async (f) => f.engine.reportError(new PlatformError("MEDIA_ERR_NETWORK")),
+      undefined,
+    ],
+    ["the queue is replaced", [A, B], (f) => f.session.updateQueue([C, B]), C.id],
+  ])("%s", async (_case, items, reload, current) => {
+    const f = sessionFixture();
+    await f.start(items);
+    await reload(f);
+    await settle();
+    expect(f.session.currentItem?.id).toBe(current);
+    const queue = await firstValueFrom(f.session.queue$);
+    const engineIndex = f.engine.currentIndex;
+    expect(engineIndex === undefined ? undefined : queue?.[engineIndex]?.id).toBe(current);
+  });
+});
+
+describe("PlaybackTask loads that never settle", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const pass = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+  const hangOn =
+    (...hung: string[]) =>
+    (sources: readonly AudioSource[], index: number) =>
+      hung.includes(addressOf(sources[index]) ?? "");
+
+  it.each([
+    ["a one-item start stops", [B], [B.id], false, undefined],
+    ["a later item that loads is kept", [B, C], [B.id], true, C.id],
+  ])(
+    "during start a load past the limit is a failed attempt: %s",
+    async (_case, items, hung, running, current) => {
+      const f = sessionFixture({ prepare: (e) => (e.hangLoad = hangOn(...hung)) });
+      const started = f.start(items);
+      await pass(LOAD_TIME_LIMIT_MS - 1);
+      expect(f.session.running).toBe(true);
+      expect(f.engine.calls.filter(([name]) => name === "setPlaylist")).toHaveLength(1);
+      await pass(1);
+      expect(await started).toBe(true);
+      expect(f.session.running).toBe(running);
+      expect(f.session.currentItem?.id).toBe(current);
+      expect(f.events).toEqual([]);
+    },
+  );
+
+  it.each<[string, number, string, (f: SessionFixture) => Promise<unknown>]>([
+    ['"seekToTrack"', 0, B.id, (f) => f.session.customAction("seekToTrack", 1)],
+    ["a skip", 0, B.id, (f) => f.session.skipToNext()],
+    [
+      "the reload after a track error",
+      1,
+      C.id,
+      async (f) => f.engine.reportError(new PlatformError("MEDIA_ERR_NETWORK")),
+    ],
+  ])("after start a load past the limit is a track error: %s", async (_case, at, hung, command) => {
+    const f = sessionFixture();
+    await f.start([A, B, C]);
+    await f.session.customAction("seekToTrack", at);
+    f.engine.hangLoad = hangOn(hung);
+    const sent = command(f);
+    await pass(LOAD_TIME_LIMIT_MS - 1);
+    expect(f.events).toEqual([]);
+    await pass(1);
+    await sent;
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+    expect(ids(await firstValueFrom(f.session.queue$))).toEqual([A.id, C.id]);
+    expect(f.engine.calls.at(-1)).toEqual(["pause"]);
+    expect(f.task.errorHandlingEnabled).toBe(true);
+  });
+
+  it("a stop cancels the pending load: its limit passes unnoticed", async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    f.engine.hangLoad = hangOn(B.id);
+    void f.session.customAction("seekToTrack", 1);
+    await pass();
+    await f.session.stop();
+    const calls = f.engine.calls.length;
+    await pass(LOAD_TIME_LIMIT_MS);
+    expect(f.engine.calls).toHaveLength(calls);
+    expect(f.events).toEqual([]);
+    expect(f.session.running).toBe(false);
   });
 });

@@ -29,11 +29,27 @@ import {
 } from "./platform/session-state";
 import { sameQueueItem, type QueueItem } from "./queue-item";
 
+/** Runs `callback` after `ms` milliseconds; the function it returns cancels that. */
+export type SetTimer = (callback: () => void, ms: number) => () => void;
+
 export interface PlaybackTaskDeps {
   readonly createEngine?: () => MediaEngine;
   readonly isAndroid?: IsAndroid;
   readonly audioSession?: () => Promise<AudioSession>;
+  /** The clock of the load time limit; the page's timers by default. */
+  readonly setTimer?: SetTimer;
 }
+
+/** A load that has not settled by then counts as failed: a stalled stream never answers. */
+export const LOAD_TIME_LIMIT_MS = 30_000;
+
+const pageTimer: SetTimer = (callback, ms) => {
+  const handle = setTimeout(callback, ms);
+  return () => clearTimeout(handle);
+};
+
+/** Where a load past its time limit goes besides its caller. */
+type LoadTimeout = "failed attempt" | "track error";
 
 // Every engine state has its session state: a new engine state fails to compile until mapped.
 const ENGINE_TO_SESSION: Readonly<Record<EngineProcessingState, SessionProcessingState>> = {
@@ -53,6 +69,8 @@ export class PlaybackTask implements SessionTask {
   readonly #engine: MediaEngine;
   readonly #isAndroid: IsAndroid;
   readonly #audioSession: () => Promise<AudioSession>;
+  readonly #setTimer: SetTimer;
+  readonly #loadLimits = new Set<() => void>();
   readonly #fastForwardInterval: number;
   readonly #rewindInterval: number;
   #queue: QueueItem[] = [];
@@ -77,6 +95,7 @@ export class PlaybackTask implements SessionTask {
     )();
     this.#isAndroid = deps.isAndroid ?? platform.isAndroid;
     this.#audioSession = deps.audioSession ?? getAudioSession;
+    this.#setTimer = deps.setTimer ?? pageTimer;
     this.#fastForwardInterval = host.settings.fastForwardInterval;
     this.#rewindInterval = host.settings.rewindInterval;
   }
@@ -107,7 +126,7 @@ export class PlaybackTask implements SessionTask {
     this.#playlist = playlist;
     const handledBefore = this.#handledErrors;
     try {
-      await this.#engine.setPlaylist(playlist, 0);
+      await this.#withinLimit(this.#engine.setPlaylist(playlist, 0), "failed attempt");
     } catch (error) {
       if (this.#stopping) return;
       // The engine also reports the failure as a track error: let that finish first, so
@@ -125,9 +144,9 @@ export class PlaybackTask implements SessionTask {
 
   /** Later start items, in order; the first that loads is kept, so Play has something to play. */
   async #retry(playlist: readonly AudioSource[]): Promise<boolean> {
-    for (let index = 1; index < playlist.length; index++) {
+    for (let index = 1; index < playlist.length && !this.#stopping; index++) {
       try {
-        await this.#engine.setPlaylist(playlist, index);
+        await this.#withinLimit(this.#engine.setPlaylist(playlist, index), "failed attempt");
         return true;
       } catch (error) {
         debugPrint(`PTH: start item ${index} failed: ${String(error)}`);
@@ -168,7 +187,7 @@ export class PlaybackTask implements SessionTask {
     this.#processingOverride =
       current !== undefined && current < index ? "skippingToNext" : "skippingToPrevious";
     this.broadcastState();
-    this.#engine.seek(0, index).catch((error: unknown) => {
+    this.#withinLimit(this.#engine.seek(0, index), "track error").catch((error: unknown) => {
       debugPrint(`PTH: skip failed: ${String(error)}`);
     });
   }
@@ -192,7 +211,7 @@ export class PlaybackTask implements SessionTask {
   async updateQueue(items: readonly QueueItem[]): Promise<void> {
     this.#queue = [...items];
     await this.#host.publishQueue(this.#queue);
-    await this.#engine.setPlaylist(uriSources(this.#queue), 0);
+    await this.#load(0);
   }
 
   async addQueueItem(item: QueueItem): Promise<void> {
@@ -235,26 +254,24 @@ export class PlaybackTask implements SessionTask {
       throw new FormatError(`No track at ${String(argument)}`);
     }
     try {
-      await this.#engine.seek(0, argument);
+      await this.#withinLimit(this.#engine.seek(0, argument), "track error");
     } catch (error) {
       this.#onEngineError(error);
       await this.#errorHandling;
     }
   }
 
+  /**
+   * The cover goes to the item it was read from, wherever that item now is: read while the
+   * user skipped, it must not land on the next track. An item no longer queued gets none.
+   */
   async #loadBackgroundImage(argument: unknown): Promise<void> {
-    if (typeof argument !== "string") throw new FormatError("Not a picture address");
-    try {
-      new URL(argument);
-    } catch {
-      throw new FormatError(`Not a picture address: "${argument}"`);
-    }
+    const { itemId, uri } = pictureOf(argument);
+    if (!this.#queue.some((item) => item.id === itemId)) return;
+    this.#queue = this.#queue.map((item) => (item.id === itemId ? { ...item, artUri: uri } : item));
     const index = this.#engine.currentIndex;
-    const item = index === undefined ? undefined : this.#queue[index];
-    if (index === undefined || !item) return;
-    const updated = { ...item, artUri: argument };
-    this.#queue = this.#queue.map((queued, i) => (i === index ? updated : queued));
-    this.#host.publishCurrentItem(updated);
+    const current = index === undefined ? undefined : this.#queue[index];
+    if (current?.id === itemId) this.#host.publishCurrentItem(current);
     await this.#host.publishQueue(this.#queue);
   }
 
@@ -306,12 +323,45 @@ export class PlaybackTask implements SessionTask {
     this.#lastReloadLoaded = false;
     this.#queue = [...items];
     await this.#host.publishQueue(this.#queue);
-    await this.#engine.setPlaylist(uriSources(this.#queue), index < this.#queue.length ? index : 0);
+    await this.#load(index < this.#queue.length ? index : 0);
     this.#lastReloadLoaded = true;
   }
 
+  /** Loads the queue by URI from `index`, which is then the current item's. */
+  async #load(index: number): Promise<void> {
+    const loading = this.#engine.setPlaylist(uriSources(this.#queue), index);
+    // At an unchanged index the engine reports no new index, but the item there is new.
+    this.#host.publishCurrentItem(this.#queue[index]);
+    await this.#withinLimit(loading, "track error");
+  }
+
+  /**
+   * The load, failed with a platform error once it has taken longer than the limit. During
+   * start that is a failed attempt; later it is also a track error, as a load the engine
+   * fails is.
+   */
+  #withinLimit<T>(load: Promise<T>, timeout: LoadTimeout): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const cancel = this.#setTimer(() => {
+        this.#loadLimits.delete(cancel);
+        const error = new PlatformError(
+          "loadTimedOut",
+          `Loading took longer than ${LOAD_TIME_LIMIT_MS / 1000} s`,
+        );
+        if (timeout === "track error") this.#onEngineError(error);
+        reject(error);
+      }, LOAD_TIME_LIMIT_MS);
+      this.#loadLimits.add(cancel);
+      load.then(resolve, reject).finally(() => {
+        this.#loadLimits.delete(cancel);
+        cancel();
+      });
+    });
+  }
+
   #onEngineError(error: unknown): void {
-    if (!this.#errorHandlingEnabled) return;
+    // A stop cancels the loads in flight; their failure is no track's.
+    if (!this.#errorHandlingEnabled || this.#stopping) return;
     this.#errorHandlingEnabled = false;
     this.#errorHandling = this.handleTrackError(error)
       .catch((failure: unknown) => debugPrint(`PTH: track error handling: ${String(failure)}`))
@@ -359,6 +409,8 @@ export class PlaybackTask implements SessionTask {
   }
 
   async #shutDown(): Promise<void> {
+    for (const cancel of this.#loadLimits) cancel();
+    this.#loadLimits.clear();
     this.#engine.stop().catch(() => {});
     try {
       await this.#engine.dispose();
@@ -369,6 +421,22 @@ export class PlaybackTask implements SessionTask {
       this.#host.shutDown();
     }
   }
+}
+
+function pictureOf(argument: unknown): { readonly itemId: string; readonly uri: string } {
+  const { itemId, uri } =
+    typeof argument === "object" && argument !== null
+      ? (argument as Record<string, unknown>)
+      : ({} as Record<string, unknown>);
+  if (typeof itemId !== "string" || typeof uri !== "string") {
+    throw new FormatError("Not a picture for an item");
+  }
+  try {
+    new URL(uri);
+  } catch {
+    throw new FormatError(`Not a picture address: "${uri}"`);
+  }
+  return { itemId, uri };
 }
 
 function sessionStateOf(state: EngineProcessingState): SessionProcessingState {

@@ -2,10 +2,17 @@ import { describe, expect, it, vi } from "vitest";
 import { buildActivityTheme } from "./build-theme";
 import { AudioPlayerActivity } from "./activity";
 import { assembleConfig } from "./assemble-config";
-import { playerKeywords } from "./build-activities";
+import { buildPlayerActivity, playerKeywords } from "./build-activities";
+import type { DrawerEntry } from "./drawer";
 import type { GeneratedValues, PlayerValues } from "./generated-values";
+import { encodePlayerTable } from "./player-table";
 import { validateConfig } from "./validate-config";
 import { darkScheme } from "./test-fixtures";
+
+vi.mock("./build-activities", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./build-activities")>();
+  return { ...original, buildPlayerActivity: vi.fn(original.buildPlayerActivity) };
+});
 
 vi.mock("./build-theme", async (importOriginal) => {
   const original = await importOriginal<typeof import("./build-theme")>();
@@ -41,10 +48,10 @@ function values(overrides: Partial<GeneratedValues> = {}): GeneratedValues {
       appBarStyle: { titleStyle: { fontFamily: "Lato", fontSize: 20, fontWeight: 700 } },
     },
     activityThemes: { player: { colorScheme: darkScheme }, dashboard: { colorScheme: darkScheme } },
-    players: [
+    players: encodePlayerTable([
       player(1),
       player(2, { sourceType: "network", location: "https://media.example.com/2.mp3" }),
-    ],
+    ]),
     tileStyle: {
       margin: [5, 5, 5, 5],
       borderColor: 0xff156d12,
@@ -125,9 +132,58 @@ describe("assembleConfig", () => {
   });
 
   it("names the activity whose theme is missing", () => {
-    expect(() => assembleConfig(values({ players: [player(1, { theme: "night" })] }))).toThrow(
-      '/audioplayer_1700000000_00000000a1: no theme named "night"',
-    );
+    expect(() =>
+      assembleConfig(values({ players: encodePlayerTable([player(1, { theme: "night" })]) })),
+    ).toThrow('/audioplayer_1700000000_00000000a1: no theme named "night"');
+  });
+});
+
+describe("records built on first read", () => {
+  const dashboardRoute = values().dashboard.route;
+
+  it("build no player for its route, tile label and picture, or the drawer's list", () => {
+    vi.mocked(buildPlayerActivity).mockClear();
+    const config = assembleConfig(values());
+    const [link] = config.activities;
+    const tile = link!.tiles.get(dashboardRoute)!;
+    expect([link!.route, tile.label, tile.image]).toEqual([
+      player(1).route,
+      "Song 1",
+      player(1).tileImage,
+    ]);
+    expect(tile).toMatchObject({ margin: [5, 5, 5, 5], borderWidth: 3, captionText: "" });
+    expect(config.drawer.entries).toHaveLength(5);
+    expect(buildPlayerActivity).not.toHaveBeenCalled();
+  });
+
+  it("make each player once, the same object from its link, its tile and its drawer entry", () => {
+    vi.mocked(buildPlayerActivity).mockClear();
+    const config = assembleConfig(values());
+    const [first, second] = config.activities;
+    const fromTile = first!.tiles.get(dashboardRoute)!.activity;
+    expect(buildPlayerActivity).toHaveBeenCalledTimes(1);
+    expect(first!.activity).toBe(fromTile);
+    const entries = config.drawer.entries.filter((e): e is DrawerEntry => e.type === "entry");
+    expect(entries.map((e) => e.activity)).toEqual([
+      config.activities[2]!.activity,
+      fromTile,
+      second!.activity,
+    ]);
+    expect(entries[1]!.activity).toBe(fromTile);
+    expect(entries[2]!.activity).toBe(second!.activity);
+    expect(buildPlayerActivity).toHaveBeenCalledTimes(2);
+    // As if built at once from the same values.
+    expect(fromTile.route).toBe(first!.route);
+    expect(fromTile.equals(buildPlayerActivity(player(1), fromTile.theme!))).toBe(true);
+  });
+
+  it("share the dashboard with the drawer and give each link its activity's route", () => {
+    const config = assembleConfig(values());
+    const [, , dashboard, about] = config.activities;
+    expect([dashboard!.route, about!.route]).toEqual([dashboardRoute, "/about"]);
+    expect(dashboard!.activity).toBe((config.drawer.entries[0] as DrawerEntry).activity);
+    expect([dashboard!.tiles.size, about!.tiles.size]).toEqual([0, 0]);
+    expect(config.activities.every((link) => link.route === link.activity.route)).toBe(true);
   });
 });
 

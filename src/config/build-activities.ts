@@ -73,7 +73,7 @@ export function buildPlayerActivity(player: PlayerValues, theme: ThemeSource): A
 /** The dashboard, with one item per player in tile order. */
 export function buildDashboardActivity(
   values: GeneratedValues["dashboard"],
-  players: readonly AudioPlayerActivity[],
+  playerRoutes: readonly string[],
   theme: ThemeSource,
 ): DashboardActivity {
   const dashboardRoute = values.route;
@@ -82,7 +82,7 @@ export function buildDashboardActivity(
     keywords: [],
     navigationMode: "drawer",
     actions: [SearchAction, AboutAction],
-    items: players.map((player) => ({ targetRoute: player.route, dashboardRoute })),
+    items: playerRoutes.map((targetRoute) => ({ targetRoute, dashboardRoute })),
     columns: values.columns,
     expandedHeaderHeight: values.expandedHeaderHeight,
     extras: {

@@ -25,14 +25,51 @@ export interface ScreenBuilders<View> {
   about(activity: AboutActivity): View;
 }
 
+/** Records built on their first read: the route, activity and tiles of entry `index`. */
+export interface LinkRecords {
+  route(index: number): string;
+  activity(index: number): Activity;
+  tiles(index: number): ReadonlyMap<string, DashboardTile>;
+}
+
 /** One entry of the app's screens, with its tiles keyed by dashboard route. */
 export class DashboardLink {
-  readonly activity: Activity;
-  readonly tiles: ReadonlyMap<string, DashboardTile>;
+  /** The route of `activity`, read without building the record. */
+  readonly route: string;
+  readonly #activity: Activity | undefined;
+  readonly #tiles: ReadonlyMap<string, DashboardTile> | undefined;
+  readonly #records: LinkRecords | undefined;
+  readonly #index: number;
 
-  constructor(activity: Activity, tiles: ReadonlyMap<string, DashboardTile> = new Map()) {
-    this.activity = activity;
-    this.tiles = tiles;
+  /** The activity and its tiles as they are. */
+  constructor(activity: Activity, tiles?: ReadonlyMap<string, DashboardTile>);
+  /**
+   * Entry `index` of `records`, whose activity and tiles are built on their first read (an app
+   * of many songs builds only the screens it shows).
+   */
+  constructor(records: LinkRecords, index: number);
+  constructor(
+    source: Activity | LinkRecords,
+    tilesOrIndex: ReadonlyMap<string, DashboardTile> | number = new Map(),
+  ) {
+    if (typeof tilesOrIndex === "number") {
+      this.#records = source as LinkRecords;
+      this.#index = tilesOrIndex;
+      this.route = this.#records.route(tilesOrIndex);
+    } else {
+      this.#activity = source as Activity;
+      this.#tiles = tilesOrIndex;
+      this.#index = 0;
+      this.route = this.#activity.route;
+    }
+  }
+
+  get activity(): Activity {
+    return this.#activity ?? this.#records!.activity(this.#index);
+  }
+
+  get tiles(): ReadonlyMap<string, DashboardTile> {
+    return this.#tiles ?? this.#records!.tiles(this.#index);
   }
 
   /**
@@ -40,7 +77,7 @@ export class DashboardLink {
    * one when the configuration has no such route.
    */
   resolve(config: AppConfig): Activity {
-    const found = config.activities.find((link) => link.activity.route === this.activity.route);
+    const found = config.activities.find((link) => link.route === this.route);
     return found?.activity ?? this.activity;
   }
 

@@ -44,6 +44,19 @@ export interface PlayerValues {
   readonly theme: string;
 }
 
+/**
+ * The players in tile order, as three texts: a script parses a text in one step, where a
+ * literal per value would cost an app of a thousand songs tens of milliseconds before its
+ * first screen. `routes` is a JSON list of the routes, `themes` one of the theme names the
+ * players use; `rows` holds one JSON list per line: a player's other fields in a fixed order
+ * and the index of its theme name (see player-table.ts).
+ */
+export interface PlayerTable {
+  readonly routes: string;
+  readonly themes: string;
+  readonly rows: string;
+}
+
 /** A tile's look as generated: everything but what the tile stands for. */
 export type TileStyleValues = Omit<DashboardTile, "activity" | "label" | "image">;
 
@@ -56,7 +69,7 @@ export interface GeneratedValues {
   readonly appTheme: AppThemeValues;
   readonly activityThemes: Readonly<Record<string, ActivityThemeValues>>;
   /** In tile order. */
-  readonly players: readonly PlayerValues[];
+  readonly players: PlayerTable;
   readonly tileStyle: TileStyleValues;
   readonly dashboard: {
     readonly route: string;

@@ -20,6 +20,24 @@ describe("validateConfig", () => {
       /"\/audioplayer_1700000000_00000000a1" is used more than once/,
     ],
     [
+      "an entry whose route is not its activity's",
+      () => ({
+        ...good,
+        activities: [
+          new DashboardLink(
+            {
+              route: () => "/elsewhere",
+              activity: () => first!.activity,
+              tiles: () => first!.tiles,
+            },
+            0,
+          ),
+          ...good.activities.slice(1),
+        ],
+      }),
+      /activities\[0\]: the entry's route "\/elsewhere" is not its activity's/,
+    ],
+    [
       "an initial route that names no activity",
       () => makeConfig({ initialRoute: "/nowhere" }),
       /initialRoute: "\/nowhere"/,

@@ -15,8 +15,13 @@ export function validateConfig(config: AppConfig): void {
 export function configFaults(config: AppConfig): string[] {
   const faults: string[] = [];
   const links = new Map<string, (typeof config.activities)[number]>();
-  for (const link of config.activities) {
+  for (const [index, link] of config.activities.entries()) {
     const route = link.activity.route;
+    if (link.route !== route) {
+      faults.push(
+        `activities[${index}]: the entry's route "${link.route}" is not its activity's "${route}"`,
+      );
+    }
     if (links.has(route)) faults.push(`activities: the route "${route}" is used more than once`);
     else links.set(route, link);
   }

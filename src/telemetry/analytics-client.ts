@@ -1,4 +1,5 @@
 import { type Observable, ReplaySubject } from "rxjs";
+import { afterFirstScreenShown } from "../common/after-first-paint";
 import { StateError } from "../common/errors";
 import type { AnalyticsConfig } from "../config/services-config";
 import type {
@@ -242,11 +243,21 @@ export class AnalyticsClient implements AnalyticsClientPort {
   }
 }
 
+/**
+ * The app's client. Its first ping is built and logged at once, but the request waits until
+ * the first screen is on the screen, so that screen has the network to itself.
+ */
 export const createAnalyticsClient: CreateAnalyticsClient = (
   interstitialManager,
   config,
   lifecycle,
-) => AnalyticsClient.create(interstitialManager, config, lifecycle);
+) =>
+  AnalyticsClient.create(interstitialManager, config, lifecycle, {
+    fetch: async (url, init) => {
+      await afterFirstScreenShown();
+      return globalThis.fetch(url, init);
+    },
+  });
 
 /** Closes the client's splash-delay stream; a StateError "No initialized" before create. */
 export function closeSplashDelays(): void {

@@ -31,13 +31,13 @@ describe("a cover written for the notification", () => {
           {
             temporaryDirectory: async () => `/${await files.directory()}`,
             writeFile: (path, bytes) => files.writeFile(path, bytes),
-            loadBackgroundImage: async (uri) => resolve(uri),
+            loadBackgroundImage: async ({ uri }) => resolve(uri),
             reportError: (error) => {
               throw error;
             },
           },
           picture,
-          title,
+          { id: "asset:///downloaded_assets/p/a.mp3", title },
         );
       });
       let shown: Blob | undefined;

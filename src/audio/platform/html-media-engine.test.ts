@@ -153,6 +153,22 @@ describe("HtmlMediaEngine", () => {
     expect(engine.processingState).toBe("completed");
   });
 
+  it("a pause while the next item loads is not undone when the load ends", async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    const { engine, audio, loaded } = setup();
+    let paused = false;
+    Object.defineProperty(audio, "paused", { get: () => paused, configurable: true });
+    vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(() => void (paused = true));
+    const loading = engine.setPlaylist([uriSource("http://m/a.mp3"), uriSource("http://m/b.mp3")]);
+    await loaded(1);
+    await loading;
+    const seeking = engine.seek(0, 1);
+    await engine.pause();
+    await loaded(2);
+    await seeking;
+    expect(play).not.toHaveBeenCalled();
+  });
+
   it("plays a caching source through its loader and releases it, or streams without one", async () => {
     const release = vi.fn();
     const open = vi.fn(async () => ({ src: "blob:http://app.test/1", release }));

@@ -56,6 +56,8 @@ export class HtmlMediaEngine implements MediaEngine {
   #token = 0;
   #loop: LoopMode = "off";
   #disposed = false;
+  /** Counts pauses, so a load that ends after one does not resume playback. */
+  #pauses = 0;
 
   readonly playbackEvents$: Observable<PlaybackNotice> = this.#events.asObservable();
   readonly processingState$: Observable<EngineProcessingState> =
@@ -134,6 +136,7 @@ export class HtmlMediaEngine implements MediaEngine {
 
   async pause(): Promise<void> {
     this.#assertLive();
+    this.#pauses++;
     this.#audio.pause();
     this.#notify();
   }
@@ -165,8 +168,9 @@ export class HtmlMediaEngine implements MediaEngine {
         throw new PlatformError("badIndex", `No item ${index} in the playlist`);
       }
       const wasPlaying = this.playing;
+      const pauses = this.#pauses;
       await this.#load(index);
-      if (wasPlaying) void this.play().catch(() => {});
+      if (wasPlaying && pauses === this.#pauses) void this.play().catch(() => {});
     }
     if (this.#sources.length === 0) return;
     this.#audio.currentTime = seconds(Math.max(0, position));
@@ -339,9 +343,10 @@ export class HtmlMediaEngine implements MediaEngine {
       this.#setProcessing("completed");
       return;
     }
+    const pauses = this.#pauses;
     try {
       await this.#load(next);
-      await this.play();
+      if (pauses === this.#pauses) await this.play();
     } catch {
       // Already on the event stream as the failure of that item.
     }

@@ -7,8 +7,11 @@ import type { SessionState } from "./session-state";
 export interface CustomActionArguments {
   /** The queue index to play from its start. */
   readonly seekToTrack: number;
-  /** The "file:///" address of the current item's cover, for the notification. */
-  readonly loadBackgroundImage: string;
+  /**
+   * The "file:///" address of an item's cover, for the notification. It names its item: a
+   * cover read before a skip must not land on the next track.
+   */
+  readonly loadBackgroundImage: { readonly itemId: string; readonly uri: string };
   /** The task leaves the current item's artwork as it is. */
   readonly setBackgroundImageToNull: undefined;
 }
@@ -80,7 +83,11 @@ export interface SessionTaskHost {
 /** Creates the task that a start runs. */
 export type TaskEntry = (host: SessionTaskHost) => SessionTask;
 
-/** The session as the player screen sees it. Commands run strictly in the order sent. */
+/**
+ * The session as the player screen sees it. Commands run in the order sent, except that a
+ * command still waiting (an engine load that does not settle) holds back neither stop nor
+ * pause: stop ends the task at once, pause also runs at once.
+ */
 export interface MediaSessionClient {
   /** True when a task was started, false when one is already running; fails with "Not connected". */
   start(entry: TaskEntry, params: unknown, settings: MediaSessionSettings): Promise<boolean>;

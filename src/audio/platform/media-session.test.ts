@@ -58,6 +58,51 @@ describe("MediaSession", () => {
     expect(f.session.running).toBe(false);
   });
 
+  it("a load that never settles holds back neither pause nor stop, nor the next start", async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    await f.session.play();
+    const first = f.engine;
+    first.hangLoad = () => true;
+    const seeking = f.session.customAction("seekToTrack", 1);
+    const playing = f.session.play();
+    await settle();
+
+    const paused = f.session.pause();
+    await settle();
+    expect(first.playing).toBe(false);
+    await paused;
+    expect(f.session.currentState.playing).toBe(false);
+
+    void f.session.stop();
+    expect(await f.start([B])).toBe(true);
+    await expect(seeking).resolves.toBeUndefined();
+    await expect(playing).resolves.toBeUndefined();
+    expect(first.disposed).toBe(true);
+    // The play held back behind the load was for the stopped task.
+    expect(first.callNames().filter((name) => name === "play")).toHaveLength(1);
+    expect(f.engines).toHaveLength(2);
+    expect(f.session.currentItem?.id).toBe(B.id);
+  });
+
+  it("a play sent before a pause that overtook a load cannot undo the pause", async () => {
+    let open: () => void = () => {};
+    const f = sessionFixture();
+    await f.start([A, B]);
+    await f.session.play();
+    f.engine.gate = new Promise((resolve) => (open = resolve));
+    const seeking = f.session.customAction("seekToTrack", 1);
+    const playing = f.session.play();
+    const paused = f.session.pause();
+    await settle();
+    expect(f.engine.playing).toBe(false);
+    open();
+    await Promise.all([seeking, playing, paused]);
+    await settle();
+    expect(f.engine.callNames().slice(-2)).toEqual(["play", "pause"]);
+    expect(f.session.currentState.playing).toBe(false);
+  });
+
   it("goes back to the default state when the task stops", async () => {
     const f = sessionFixture();
     await f.start([A]);

@@ -54,10 +54,22 @@ function copied<T>(value: T): { value: T } | { error: unknown } {
   }
 }
 
+/** The command the session is running, which a stop may end ahead of its finish. */
+interface RunningCommand {
+  abandon(): void;
+}
+
+/** A task that a stop ended ahead of its turn, and that stop. */
+interface EndingTask {
+  readonly task: SessionTask;
+  readonly stopped: Promise<void>;
+}
+
 /**
  * Runs one task at a time and carries commands to it and its state back. Commands from the
- * client, the notification and the task itself run strictly in the order sent, each after
- * the one before it has finished.
+ * client, the notification and the task itself run in the order sent, each after the one
+ * before it has finished; only stop and pause never wait behind a command that is still
+ * running (a load that never settles would hold them back).
  */
 export class MediaSession implements MediaSessionClient {
   readonly #running = new BehaviorSubject(false);
@@ -69,8 +81,11 @@ export class MediaSession implements MediaSessionClient {
   readonly #now: () => number;
   readonly #positionInterval: number;
   #chain: Promise<unknown> = Promise.resolve();
+  #inProgress: RunningCommand | undefined;
+  /** Commands sent and not yet finished. */
+  #pending = 0;
   #task: SessionTask | undefined;
-  #starting: { readonly task: SessionTask; readonly abandon: () => void } | undefined;
+  #ending: EndingTask | undefined;
   #connections = 0;
 
   readonly running$: Observable<boolean> = this.#running.asObservable();
@@ -133,6 +148,7 @@ export class MediaSession implements MediaSessionClient {
   start(entry: TaskEntry, params: unknown, settings: MediaSessionSettings): Promise<boolean> {
     const sent = copied(params);
     if ("error" in sent) return Promise.reject(sent.error);
+    // A start that a stop ends ahead of its finish did happen all the same.
     return this.#run(async () => {
       if (!this.connected) throw new StateError("Not connected");
       if (this.#task) return false;
@@ -143,37 +159,18 @@ export class MediaSession implements MediaSessionClient {
       this.#running.next(true);
       this.#notification.show(this.#notificationCommands);
       this.#refreshNotification();
-      const abandoned = new Promise<void>((resolve) => {
-        this.#starting = { task, abandon: resolve };
-      });
       try {
-        await Promise.race([task.start(sent.value), abandoned]);
+        await task.start(sent.value);
       } catch (error) {
         // The task stops itself after a failed start; the start itself did happen.
         debugPrint(`Task start failed: ${String(error)}`);
-      } finally {
-        this.#starting = undefined;
       }
       return true;
-    });
+    }, true);
   }
 
   stop(): Promise<void> {
-    // A start still loading (a stalled stream) would hold this stop back: end its task now.
-    const starting = this.#starting;
-    if (starting) {
-      starting.abandon();
-      void starting.task.stop().catch(() => {});
-    }
-    return this.#run(async () => {
-      const task = this.#task;
-      if (!task) return;
-      try {
-        await task.stop();
-      } finally {
-        this.#end(task);
-      }
-    });
+    return this.#stopWith((task) => task.stop());
   }
 
   play(): Promise<void> {
@@ -181,7 +178,12 @@ export class MediaSession implements MediaSessionClient {
   }
 
   pause(): Promise<void> {
-    return this.#command((t) => t.pause?.());
+    const task = this.#live();
+    if (this.#pending === 0 || !task?.pause) return this.#command((t) => t.pause?.());
+    // A command before it (a stalled load) must not hold the pause back. The pause runs
+    // again in its turn, so that a play sent before it cannot undo it.
+    this.#command((t) => t.pause?.()).catch(() => {});
+    return task.pause();
   }
 
   click(button: MediaButton = "media"): Promise<void> {
@@ -238,7 +240,10 @@ export class MediaSession implements MediaSessionClient {
     // An action without an argument has undefined as its argument.
     const sent = copied(args[0] as CustomActionArguments[N]);
     if ("error" in sent) throw sent.error;
-    const result = await this.#run(async () => this.#task?.customAction?.(name, sent.value));
+    const result = await this.#run(
+      async () => this.#live()?.customAction?.(name, sent.value),
+      undefined,
+    );
     return copy(result);
   }
 
@@ -257,15 +262,7 @@ export class MediaSession implements MediaSessionClient {
 
   /** Ends the task (as close) and the notification; for tests and page teardown. */
   async dispose(): Promise<void> {
-    await this.#run(async () => {
-      const task = this.#task;
-      if (!task) return;
-      try {
-        await (task.close ? task.close() : task.stop());
-      } finally {
-        this.#end(task);
-      }
-    });
+    await this.#stopWith((task) => (task.close ? task.close() : task.stop()));
     this.#notification.hide();
   }
 
@@ -280,16 +277,68 @@ export class MediaSession implements MediaSessionClient {
     rewind: () => this.rewind(),
   };
 
-  #run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.#chain.then(work);
-    this.#chain = result.catch(() => undefined);
+  /**
+   * Runs work after everything sent before it. Work given a value for `abandoned` may be
+   * ended early by a stop, and then resolves with that value.
+   */
+  #run<T>(work: () => Promise<T>, ...abandoned: [] | [value: T]): Promise<T> {
+    this.#pending++;
+    const result = this.#chain.then(() => {
+      if (abandoned.length === 0) return work();
+      const [value] = abandoned;
+      return new Promise<T>((resolve, reject) => {
+        const running: RunningCommand = {
+          abandon: () => {
+            if (this.#inProgress === running) this.#inProgress = undefined;
+            resolve(value);
+          },
+        };
+        this.#inProgress = running;
+        work()
+          .then(resolve, reject)
+          .finally(() => {
+            if (this.#inProgress === running) this.#inProgress = undefined;
+          });
+      });
+    });
+    this.#chain = result.catch(() => undefined).finally(() => this.#pending--);
     return result;
   }
 
   #command(work: (task: SessionTask) => Promise<void> | undefined): Promise<void> {
     return this.#run(async () => {
-      const task = this.#task;
+      const task = this.#live();
       if (task) await work(task);
+    }, undefined);
+  }
+
+  /** The task that commands reach: none once a stop has begun to end it. */
+  #live(): SessionTask | undefined {
+    const task = this.#task;
+    return task && this.#ending?.task !== task ? task : undefined;
+  }
+
+  /**
+   * A stop runs in its turn, but commands before it do not hold it back: the task is stopped
+   * at once (which cancels a pending load), the command running is ended, and the commands
+   * sent for the task in between are dropped.
+   */
+  #stopWith(stop: (task: SessionTask) => Promise<void>): Promise<void> {
+    const live = this.#live();
+    if (this.#pending > 0 && live) {
+      this.#ending = { task: live, stopped: stop(live) };
+      this.#ending.stopped.catch(() => {});
+      this.#inProgress?.abandon();
+    }
+    return this.#run(async () => {
+      const task = this.#task;
+      if (!task) return;
+      const ending = this.#ending;
+      try {
+        await (ending?.task === task ? ending.stopped : stop(task));
+      } finally {
+        this.#end(task);
+      }
     });
   }
 
@@ -349,6 +398,7 @@ export class MediaSession implements MediaSessionClient {
   }
 
   #end(task: SessionTask): void {
+    if (this.#ending?.task === task) this.#ending = undefined;
     if (this.#task !== task) return;
     this.#task = undefined;
     this.#notification.hide();

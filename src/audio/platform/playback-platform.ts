@@ -1,5 +1,6 @@
 import { browserIsAndroid, type IsAndroid } from "./device-port";
 import type { CachingSourceLoader } from "./media-engine";
+import type { MediaSessionClient } from "./media-session-types";
 import type { TemporaryFiles } from "../../platform/temporary-directory";
 
 /** The platform facts and services a new playback task is made with. */
@@ -9,6 +10,8 @@ export interface PlaybackPlatform {
   readonly cachingLoader?: CachingSourceLoader;
   /** Where the covers written for the system media notification are read back from. */
   readonly temporaryFiles?: TemporaryFiles;
+  /** Told of the process's session when it is made, so start-up can follow playback. */
+  readonly sessionCreated?: (session: MediaSessionClient) => void;
 }
 
 const initial: PlaybackPlatform = { isAndroid: browserIsAndroid };

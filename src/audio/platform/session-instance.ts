@@ -11,9 +11,11 @@ let instance: MediaSession | undefined;
  */
 export function getMediaSession(): MediaSession {
   if (instance === undefined) {
-    const files = playbackPlatform().temporaryFiles;
+    const platform = playbackPlatform();
+    const files = platform.temporaryFiles;
     const resolveArtwork = files ? fileArtworkResolver(files) : defaultArtworkResolver;
     instance = new MediaSession({ notification: new SystemMediaNotification({ resolveArtwork }) });
+    platform.sessionCreated?.(instance);
   }
   return instance;
 }

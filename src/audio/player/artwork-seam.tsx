@@ -12,14 +12,16 @@ export type PlayerArtworkController = ArtworkController;
 export function createArtworkController(
   session: PlayerSession,
   files: TemporaryFiles | undefined,
+  readCover?: (itemId: string | undefined) => Promise<Uint8Array | undefined>,
 ): PlayerArtworkController {
   return createPlayerArtworkController(
     {
       currentItem$: session.currentItem$,
       state$: session.state$,
-      loadBackgroundImage: (uri) => session.customAction("loadBackgroundImage", uri),
+      loadBackgroundImage: (picture) => session.customAction("loadBackgroundImage", picture),
       setBackgroundImageToNull: () => session.customAction("setBackgroundImageToNull"),
     },
     files,
+    readCover,
   );
 }

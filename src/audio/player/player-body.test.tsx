@@ -1,7 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { of } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PlatformError } from "../../common/errors";
 import { ArtworkController } from "../../media/artwork/artwork-controller";
+import { uriSource } from "../platform/media-engine";
+import { sessionFixture } from "../testing/session-fixture";
 import { FakePlayerSession } from "./fake-player-session";
 import { FakeTrackListLoader } from "./fake-track-list-loader";
 import { PlayerBody } from "./player-body";
@@ -243,5 +246,65 @@ describe("PlayerBody", () => {
     expect(loader.closed).toBe(true);
     expect(startSession).not.toHaveBeenCalled();
     expect(session.customEvents$.observed).toBe(false);
+  });
+});
+
+/** A bound on waiting for the real session and task to settle, generous for a busy machine. */
+const SETTLED = { timeout: 20_000 };
+
+describe("PlayerBody with the playback task", () => {
+  it("after its only track failed mid-play, Play loads the tracks again and plays", async () => {
+    const f = sessionFixture();
+    const stream: QueueItem = { album: "", id: "http://127.0.0.1:4174/s.mp3", title: "s.mp3" };
+    const loader = new FakeTrackListLoader([stream]);
+    const model = createPlayerScreenModel({
+      session: f.session,
+      createLoader: () => loader,
+      startSession: (items) => f.start(items),
+      createArtwork: () =>
+        new ArtworkController({
+          session: {
+            currentItem: () => f.session.currentItem,
+            readyStates: of(false),
+            setBackgroundImageToNull: async () => {},
+          },
+          loadCurrentArtwork: async () => undefined,
+          saveBackgroundImage: async () => {},
+        }),
+    });
+    render(
+      <ScreenMessages>
+        <PlayerBody session={f.session} model={model} />
+      </ScreenMessages>,
+    );
+    await waitFor(() => expect(f.session.currentState.processingState).toBe("ready"), SETTLED);
+    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    await waitFor(() => expect(f.engine.playing).toBe(true), SETTLED);
+    const failed = f.engine;
+
+    act(() => failed.reportError(new PlatformError("MEDIA_ERR_NETWORK")));
+    await screen.findByText(
+      "An error has occurred while trying to load audio.",
+      undefined,
+      SETTLED,
+    );
+    expect(f.session.running).toBe(true);
+    expect(f.session.currentState.processingState).toBe("stopped");
+
+    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    await waitFor(() => expect(f.engines).toHaveLength(2), SETTLED);
+    await waitFor(() => expect(f.engine.playing).toBe(true), SETTLED);
+    expect(failed.disposed).toBe(true);
+    expect(f.engine.sources).toEqual([uriSource(stream.id)]);
+    expect(loader.loads).toBe(2);
+
+    // The screen still shows its first track error only.
+    act(() => f.engine.reportError(new PlatformError("MEDIA_ERR_NETWORK")));
+    await waitFor(() => expect(f.events).toEqual(["TrackErrorEvent", "TrackErrorEvent"]), SETTLED);
+    await flush();
+    expect(screen.getAllByText("An error has occurred while trying to load audio.")).toHaveLength(
+      1,
+    );
+    model.close();
   });
 });

@@ -104,9 +104,11 @@ export function PlayerBody({
   const panel = usePanelController();
   const [stageRef, width] = useWidth();
 
-  // The latest state, read when Play is pressed.
+  // The latest state and queue, read when Play is pressed.
   const latestState = useRef(state);
   latestState.current = state;
+  const latestQueue = useRef(queue);
+  latestQueue.current = queue;
 
   useEffect(() => {
     const subscription = model.watcher.states.subscribe((next) => {
@@ -180,6 +182,7 @@ export function PlayerBody({
             onPress={() =>
               void pressPlayPause({
                 state: latestState.current,
+                queue: latestQueue.current,
                 session,
                 reload: () => model.loader.load(),
                 showPlayFailed: fail(PLAY_FAILED_TEXT),

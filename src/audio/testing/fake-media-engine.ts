@@ -35,6 +35,8 @@ export class FakeMediaEngine implements MediaEngine {
   reportLoadErrors = true;
   /** When set, loads wait for it. */
   gate: Promise<void> | undefined;
+  /** Load of (sources, index) never settles when this says so, as a stalled stream. */
+  hangLoad: (sources: readonly AudioSource[], index: number) => boolean = () => false;
   /** Durations by source address. */
   durations: Record<string, number> = {};
 
@@ -72,6 +74,7 @@ export class FakeMediaEngine implements MediaEngine {
     this.durationValue.next(undefined);
     this.setProcessing("loading");
     await (this.gate ?? Promise.resolve());
+    if (this.hangLoad(this.sources, index)) await new Promise<never>(() => {});
     if (this.failLoad(this.sources, index)) {
       const error = new PlatformError("MEDIA_ERR_SRC_NOT_SUPPORTED", "cannot load");
       this.setProcessing("idle");

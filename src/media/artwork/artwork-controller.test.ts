@@ -2,7 +2,11 @@ import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { ArtworkController, type ArtworkSession } from "./artwork-controller";
 import type { ArtworkState } from "./artwork-state";
-import { backgroundImageName, saveBackgroundImage } from "./save-background-image";
+import {
+  backgroundImageName,
+  saveBackgroundImage,
+  type BackgroundImage,
+} from "./save-background-image";
 
 const COVER_A = new Uint8Array([0xff, 0xd8, 1]);
 const COVER_B = new Uint8Array([0x89, 0x50, 2]);
@@ -22,8 +26,8 @@ function setup(covers: Record<string, Uint8Array | undefined>, first = ASSET_A) 
     },
   };
   const loadCurrentArtwork = vi.fn(async () => covers[item.current?.id ?? ""]);
-  const saveBackgroundImage = vi.fn(async (_image: Uint8Array, title: string) => {
-    actions.push(`save ${title}`);
+  const saveBackgroundImage = vi.fn(async (_image: Uint8Array, saved: { title: string }) => {
+    actions.push(`save ${saved.title}`);
   });
   const errors: unknown[] = [];
   const controller = new ArtworkController({
@@ -127,18 +131,21 @@ describe("saveBackgroundImage", () => {
       deps: {
         temporaryDirectory: async () => "/tmp",
         writeFile: vi.fn(write),
-        loadBackgroundImage: async (uri: string) => sent.push(["loadBackgroundImage", uri]),
+        loadBackgroundImage: async (picture: BackgroundImage) =>
+          sent.push(["loadBackgroundImage", picture]),
         reportError: (e: unknown) => reported.push(e),
       },
     };
   }
 
-  it("writes image + title + .jpg and then sends its file URI", async () => {
+  it("writes image + title + .jpg and then sends its file URI for its item", async () => {
     const t = deps();
-    await saveBackgroundImage(t.deps, COVER_A, "Song A - Singer");
+    await saveBackgroundImage(t.deps, COVER_A, ASSET_A);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.deps.writeFile).toHaveBeenCalledWith("/tmp/imageSong A - Singer.jpg", COVER_A);
-    expect(t.sent).toEqual([["loadBackgroundImage", "file:////tmp/imageSong A - Singer.jpg"]]);
+    expect(t.sent).toEqual([
+      ["loadBackgroundImage", { itemId: ASSET_A.id, uri: "file:////tmp/imageSong A - Singer.jpg" }],
+    ]);
   });
 
   it.each([
@@ -153,7 +160,7 @@ describe("saveBackgroundImage", () => {
 
   it("reports a failed write and sends nothing", async () => {
     const t = deps(async () => Promise.reject(new Error("disk full")));
-    await saveBackgroundImage(t.deps, COVER_A, "Song");
+    await saveBackgroundImage(t.deps, COVER_A, ASSET_A);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.sent).toEqual([]);
     expect(t.reported).toEqual([new Error("disk full")]);
@@ -165,7 +172,7 @@ describe("saveBackgroundImage", () => {
       saveBackgroundImage(
         { ...t.deps, temporaryDirectory: async () => undefined },
         COVER_A,
-        "Song",
+        ASSET_A,
       ),
     ).rejects.toThrow("Unable to get temporary directory");
   });

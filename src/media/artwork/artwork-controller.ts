@@ -22,8 +22,11 @@ export interface ArtworkSession {
 export interface ArtworkControllerDeps {
   readonly session: ArtworkSession;
   loadCurrentArtwork(): Promise<Uint8Array | undefined>;
-  /** Starts writing the picture file and resolves once the write has started. */
-  saveBackgroundImage(image: Uint8Array, title: string): Promise<void>;
+  /** Starts writing the item's picture file and resolves once the write has started. */
+  saveBackgroundImage(
+    image: Uint8Array,
+    item: { readonly id: string; readonly title: string },
+  ): Promise<void>;
   readonly onError?: (error: unknown) => void;
   /** Ends what the caller set up for this controller, when it closes. */
   readonly release?: () => void;
@@ -79,7 +82,7 @@ export class ArtworkController extends Controller<ArtworkState, ArtworkEvent> {
     const image = await this.#deps.loadCurrentArtwork();
     if (this.closed) return;
     if (image) {
-      await this.#deps.saveBackgroundImage(image, item.title);
+      await this.#deps.saveBackgroundImage(image, item);
       this.emit(artworkShown(item.id, image));
     } else {
       this.emit(ArtworkNone);

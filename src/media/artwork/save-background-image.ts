@@ -1,12 +1,19 @@
 import { debugPrint } from "../../common/debug-print";
 import { fileUri } from "../../platform/temporary-directory";
 
+/** A written cover and the queue item it was read from. */
+export interface BackgroundImage {
+  readonly itemId: string;
+  /** "file:///" followed by the file's absolute path. */
+  readonly uri: string;
+}
+
 export interface BackgroundImageDeps {
   /** The temporary directory's absolute path, or undefined where the platform has none. */
   temporaryDirectory(): Promise<string | undefined>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Hands the written file's address to the playback task. */
-  loadBackgroundImage(uri: string): Promise<unknown>;
+  /** Hands the written file's address to the playback task, for its item only. */
+  loadBackgroundImage(picture: BackgroundImage): Promise<unknown>;
   /** Where a failed write goes: the app's uncaught-error reporting. */
   reportError(error: unknown): void;
 }
@@ -29,22 +36,22 @@ export function backgroundImageName(title: string): string {
 }
 
 /**
- * Starts writing the cover to the temporary directory and returns at once; when the write
- * has finished, tells the playback task the file's URI for the notification's artwork.
+ * Starts writing the cover of an item to the temporary directory and returns at once; when
+ * the write has finished, tells the playback task the file's URI for that item's artwork.
  */
 export async function saveBackgroundImage(
   deps: BackgroundImageDeps,
   image: Uint8Array,
-  title: string,
+  item: { readonly id: string; readonly title: string },
 ): Promise<void> {
   const directory = await deps.temporaryDirectory();
   if (directory === undefined) throw new Error("Unable to get temporary directory");
-  const path = `${directory}/${backgroundImageName(title)}`;
+  const path = `${directory}/${backgroundImageName(item.title)}`;
   deps
     .writeFile(path, image)
     .then(() => {
       debugPrint(`PTH: ${path}`);
-      return deps.loadBackgroundImage(fileUri(path));
+      return deps.loadBackgroundImage({ itemId: item.id, uri: fileUri(path) });
     })
     .catch((error: unknown) => deps.reportError(error));
 }

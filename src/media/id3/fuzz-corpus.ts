@@ -13,18 +13,6 @@ import {
   unsynchronise,
 } from "./test-fixtures";
 
-/** Deterministic 32-bit generator (mulberry32), so that every fuzz run is the same. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Well-formed files that together use every path of the reader. */
 export function fuzzSeeds(): Uint8Array[] {
   const a = pictureBytes(300, 11);

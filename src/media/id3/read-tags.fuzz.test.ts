@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readArtworkFromTag } from "../read-artwork-from-tag";
-import { fuzzSeeds, mutate, seededRandom } from "./fuzz-corpus";
+import { seededRandom } from "../../common/seeded-random";
+import { fuzzSeeds, mutate } from "./fuzz-corpus";
 import { fromHex, fuzzRegressions } from "./fuzz-regressions";
 import { readTags } from "./read-tags";
 import { TagType } from "./tag-type";

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type Ref } from "react";
+import { flushSync } from "react-dom";
 import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
@@ -6,7 +7,7 @@ import type { ActivityTheme } from "../../config/theme-types";
 import { PageSizeStandIn, type PageSize } from "../../ui/page-size";
 import { DashboardTileView } from "./dashboard-tile-view";
 import { tileGridLayout } from "./tile-grid-layout";
-import { rowAt, rowsInFirstView, visibleRows } from "./visible-rows";
+import { rowAt, rowsInView, visibleRows } from "./visible-rows";
 
 const OVERSCAN = 2;
 
@@ -63,20 +64,24 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
         last.width === width && last.height === height ? last : { width, height },
       );
     };
-    // Taking over a grid drawn for a stand-in page, its first size comes with the observer's
-    // first report, after the frame's own layout: measuring now would force that layout.
-    if (standIn === undefined || typeof ResizeObserver === "undefined") measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Measuring here would force the first frame's whole layout inside this script task.
+    // The observer answers after the browser's own layout and before its paint, and a size
+    // that differs is drawn in that same frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [standIn]);
+  }, []);
 
   const layout = tileGridLayout(size.width, columns, tiles.length);
   const firstRow = rowAt(scrollTop, layout.tileHeight, topInset);
+  const inView = rowsInView(scrollTop, size.height, layout.tileHeight, layout.rowCount, topInset);
   const rows = buildAhead
     ? visibleRows(firstRow, size.height, layout.tileHeight, layout.rowCount, OVERSCAN)
-    : rowsInFirstView(size.height, layout.tileHeight, topInset, layout.rowCount);
+    : inView;
   const rowIndices = Array.from({ length: rows.end - rows.start }, (_, i) => rows.start + i);
 
   const attach = (element: HTMLDivElement | null) => {
@@ -141,7 +146,12 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
                       key={first + i}
                       style={{ position: "relative", width: tileWidth, flexShrink: 0 }}
                     >
-                      <DashboardTileView tile={tile} theme={theme} onOpen={onOpen} />
+                      <DashboardTileView
+                        tile={tile}
+                        theme={theme}
+                        onOpen={onOpen}
+                        aheadOfView={row < inView.start || row >= inView.end}
+                      />
                     </div>
                   ))}
                 </div>

@@ -1,6 +1,7 @@
+import type { CSSProperties } from "react";
 import type { Activity } from "../../config/activity";
 import type { DashboardTile } from "../../config/dashboard-link";
-import type { ActivityTheme } from "../../config/theme-types";
+import type { ActivityTheme, TextStyle } from "../../config/theme-types";
 import { cssColour } from "../../config/colour";
 import { elementStyles } from "../../ui/theme/element-styles";
 import { injectStyleOnce } from "../../ui/inject-style";
@@ -14,17 +15,32 @@ export interface DashboardTileViewProps {
   readonly tile: DashboardTile;
   readonly theme: ActivityTheme;
   readonly onOpen: (activity: Activity) => void;
+  /** Built ahead of scrolling: its picture is fetched after the pictures in view. */
+  readonly aheadOfView?: boolean;
+}
+
+/**
+ * Hidden text is still laid out: it keeps the label's face, so no other face is fetched for
+ * it, and the inherited size instead of 0.
+ */
+function hiddenLabelCss(style: TextStyle): CSSProperties {
+  const { fontSize: _size, ...face } = textStyleCss(style);
+  return face;
 }
 
 /**
  * A card of the tile's picture with its label band at the bottom; the outline is painted
  * over the picture, and the whole card is one button named by the activity's title.
  */
-export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProps) {
+export function DashboardTileView(props: DashboardTileViewProps) {
+  const { tile, theme, onOpen, aheadOfView = false } = props;
   injectStyleOnce("dashboard-tile-button", css);
   const [left, top, right, bottom] = tile.margin;
   const radius = `${tile.cornerRadius}px`;
   const labelStyle = tile.labelStyle ?? elementStyles.tileLabel(theme);
+  // A label of size 0 shows nothing but still names the tile to assistive technology, so it
+  // is hidden the standard way rather than drawn at a size no reader could read.
+  const labelHidden = labelStyle.fontSize === 0;
   const captionStyle = tile.captionStyle ?? elementStyles.tileCaption(theme);
   // Plain elements with fixed styles and one shared sheet: the first screen draws these, and
   // a styled element per part would cost a style computation each.
@@ -52,6 +68,7 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
           alt=""
           draggable={false}
           decoding="async"
+          fetchPriority={aheadOfView ? "low" : "auto"}
           style={{
             position: "absolute",
             inset: 0,
@@ -76,7 +93,11 @@ export function DashboardTileView({ tile, theme, onOpen }: DashboardTileViewProp
             justifyContent: "flex-start",
           }}
         >
-          <span data-part="label" style={textStyleCss(labelStyle)}>
+          <span
+            data-part="label"
+            className={labelHidden ? "dashboard-tile-label-hidden" : undefined}
+            style={labelHidden ? hiddenLabelCss(labelStyle) : textStyleCss(labelStyle)}
+          >
             {tile.label}
           </span>
           <div style={{ height: 2.5, flexShrink: 0 }} />

@@ -54,6 +54,25 @@ describe("DashboardTileView", () => {
     expect(opened).toHaveBeenCalledWith(song);
   });
 
+  it.each([
+    { size: 0, hidden: true, fontSize: "" },
+    { size: 18, hidden: false, fontSize: "18px" },
+  ])("hides a label of size $size only visually: $hidden", ({ size, hidden, fontSize }) => {
+    const tile = makeTile(song, {
+      label: "Greensleeves",
+      labelStyle: { fontFamily: "Lato", fontSize: size, fontWeight: 700 },
+    });
+    const { container } = render(
+      <DashboardTileView tile={tile} theme={makeTheme()} onOpen={() => {}} />,
+    );
+    const label = container.querySelector<HTMLElement>("[data-part=label]")!;
+    expect(label.textContent).toBe("Greensleeves");
+    expect(label.classList.contains("dashboard-tile-label-hidden")).toBe(hidden);
+    // A hidden label is never drawn at a size no reader could read, and keeps its face.
+    expect(label.style.fontSize).toBe(fontSize);
+    expect(label.style.fontFamily).toBe('"Lato", sans-serif');
+  });
+
   it("falls back to the theme's headline 6 and subtitle 2 in on-surface", () => {
     const tile = makeTile(song, {
       labelStyle: undefined,

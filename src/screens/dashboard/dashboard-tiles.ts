@@ -1,6 +1,6 @@
 import type { DashboardActivity } from "../../config/activity";
 import type { AppConfig } from "../../config/app-config";
-import type { DashboardTile } from "../../config/dashboard-link";
+import type { DashboardLink, DashboardTile } from "../../config/dashboard-link";
 
 /**
  * The dashboard's tiles in item order: for each item, the first link with its target route,
@@ -13,9 +13,11 @@ export function dashboardTiles(
   config: Pick<AppConfig, "activities">,
 ): readonly DashboardTile[] {
   if (dashboard.tileCache.length === 0 && dashboard.items.length > 0) {
+    // By route without building the activities: a player is built when its tile is shown.
+    const links = new Map<string, DashboardLink>();
+    for (const link of config.activities) if (!links.has(link.route)) links.set(link.route, link);
     for (const item of dashboard.items) {
-      const link = config.activities.find((l) => l.activity.route === item.targetRoute);
-      const tile = link?.tiles.get(item.dashboardRoute);
+      const tile = links.get(item.targetRoute)?.tiles.get(item.dashboardRoute);
       if (tile) dashboard.tileCache.push(tile);
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowAt, rowsInFirstView, visibleRows } from "./visible-rows";
+import { rowAt, rowsInView, visibleRows } from "./visible-rows";
 
 describe("row window", () => {
   it.each([
@@ -30,18 +30,20 @@ describe("row window", () => {
   );
 
   it.each([
-    // viewHeight, rowHeight, topInset, rowCount, end
-    [915, 206, 100, 57, 4],
-    [848, 206, 100, 57, 4],
-    [306, 206, 100, 57, 1],
-    [100, 206, 100, 57, 0],
-    [915, 206, 100, 2, 2],
-    [0, 206, 100, 57, 0],
-    [915, 0, 100, 57, 0],
+    // scrollTop, viewHeight, rowHeight, rowCount, topInset, start, end
+    // 100 + 3 x 206 = 718 < 773: the fourth row shows in part, the fifth not at all.
+    [0, 773, 206, 57, 100, 0, 4],
+    [0, 718, 206, 57, 100, 0, 3],
+    [0, 719, 206, 57, 100, 0, 4],
+    [306, 773, 206, 57, 100, 1, 5],
+    [0, 773, 206, 2, 100, 0, 2],
+    [0, 50, 206, 57, 100, 0, 0],
+    [0, 0, 206, 57, 100, 0, 0],
+    [0, 773, 0, 57, 100, 0, 0],
   ])(
-    "before scrolling, a view of %i with rows of %i below %i (%i rows) shows rows 0 to %i",
-    (view, row, inset, count, end) => {
-      expect(rowsInFirstView(view, row, inset, count)).toEqual({ start: 0, end });
+    "scrolled to %i, a view of %i, rows of %i (%i rows) below %i: rows %i to %i show",
+    (top, view, row, count, inset, start, end) => {
+      expect(rowsInView(top, view, row, count, inset)).toEqual({ start, end });
     },
   );
 });

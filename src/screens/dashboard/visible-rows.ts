@@ -29,16 +29,21 @@ export function visibleRows(
   };
 }
 
-/** The rows a view of `viewHeight` shows before it has scrolled: those below the free band. */
-export function rowsInFirstView(
+/**
+ * The rows that a view of `viewHeight` scrolled to `scrollTop` shows at least in part, for
+ * rows of one height below a free band of `topInset`.
+ */
+export function rowsInView(
+  scrollTop: number,
   viewHeight: number,
   rowHeight: number,
-  topInset: number,
   rowCount: number,
+  topInset: number,
 ): RowWindow {
-  if (rowHeight <= 0 || viewHeight <= 0) return { start: 0, end: 0 };
+  if (rowHeight <= 0 || viewHeight <= 0 || rowCount === 0) return { start: 0, end: 0 };
+  const below = Math.ceil((scrollTop + viewHeight - topInset) / rowHeight);
   return {
-    start: 0,
-    end: Math.min(rowCount, Math.ceil(Math.max(0, viewHeight - topInset) / rowHeight)),
+    start: Math.min(rowCount, rowAt(scrollTop, rowHeight, topInset)),
+    end: Math.min(rowCount, Math.max(0, below)),
   };
 }

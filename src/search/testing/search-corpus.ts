@@ -2,18 +2,7 @@
 // corpus, so a difference found once can be found again.
 import { playerKeywords } from "../../config/build-activities";
 import type { PlayerValues } from "../../config/generated-values";
-
-/** Numbers in [0, 1) from a 32-bit seed (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from "../../common/seeded-random";
 
 const WORDS = (
   "amazing grace river moon night love heart blue sky morning song dance golden road home " +

@@ -180,6 +180,20 @@ describe("the navigation drawer", () => {
       expect(drawerShown()).toBeNull();
     });
 
+    it("gives the focus back to its button, even when opened before its code was there", async () => {
+      setUp();
+      const button = screen.getAllByRole("button", { name: "Open navigation menu" }).at(-1)!;
+      button.focus();
+      fireEvent.click(button);
+      // The screen turns inert at once, and the browser takes the focus from its button.
+      button.blur();
+      await act(() => navigationDrawerCode.load());
+      fireEvent.keyDown(panel(), { key: "Escape" });
+      await elapse(SLIDE_OVER_MS);
+      expect(drawerShown()).toBeNull();
+      expect(document.activeElement).toBe(button);
+    });
+
     it("makes the screen beside it inert while open", async () => {
       setUp();
       await openDrawer();

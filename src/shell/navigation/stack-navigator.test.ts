@@ -96,6 +96,23 @@ describe("StackNavigator", () => {
     expect(routes()).toEqual(["/home"]);
   });
 
+  it("counts open overlays and tells its listeners, keeping the screens' snapshot", async () => {
+    const { history, navigator } = setUp();
+    const screens = navigator.entries;
+    let told = 0;
+    navigator.subscribe(() => told++);
+    const drawer = navigator.openOverlay(() => {});
+    navigator.openOverlay(() => {});
+    expect([navigator.openOverlays, told]).toEqual([2, 2]);
+    history.back();
+    await settle();
+    expect([navigator.openOverlays, told]).toEqual([1, 3]);
+    drawer.close();
+    await settle();
+    expect([navigator.openOverlays, told]).toEqual([0, 4]);
+    expect(navigator.entries).toBe(screens);
+  });
+
   it("pop-and-push from the drawer of a screen shows a new copy of that screen", () => {
     const { navigator, routes } = setUp();
     navigator.push("/a");

@@ -71,6 +71,12 @@ export class StackNavigator {
     return this.#entries;
   }
 
+  /** How many drawers, searches, menus, dialogs and ads are open, on any screen. */
+  get openOverlays(): number {
+    return this.#layers.filter((l) => l.kind === "overlay" && !l.closed).length;
+  }
+
+  /** Told of every change of the screens and of the open overlays. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -119,6 +125,7 @@ export class StackNavigator {
       close: () => {
         if (layer.closed) return;
         layer.closed = true;
+        this.#notify();
         this.#whenSettled(() => {
           // A closed overlay below the top keeps its entry until Back reaches it.
           if (this.#layers[this.#layers.length - 1] === layer) {
@@ -152,6 +159,7 @@ export class StackNavigator {
     this.#layers.push(layer);
     this.#host.history.pushState(this.#state(), "");
     if (layer.kind === "route") this.#changed();
+    else this.#notify();
   }
 
   /** `ours`: the app closes it, so an overlay's owner is told. */
@@ -161,6 +169,7 @@ export class StackNavigator {
     if (layer.kind === "overlay") {
       const wasOpen = !layer.closed;
       layer.closed = true;
+      if (wasOpen) this.#notify();
       if (wasOpen || !ours) layer.onBack();
     } else {
       this.#backHandlers.delete(layer.entry.key);
@@ -228,6 +237,11 @@ export class StackNavigator {
       this.#first,
       ...this.#layers.flatMap((l) => (l.kind === "route" ? [l.entry] : [])),
     ];
+    this.#notify();
+  }
+
+  /** The screens' snapshot keeps its identity when only an overlay changed. */
+  #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 }

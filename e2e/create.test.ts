@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { appViteConfig } from "../scripts/app-vite-config";
+import { createApp } from "../scripts/create/create-app";
+import { COVER_COLOURS, exampleSongs, writeFolder } from "../scripts/create/test-song-folder";
+import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server";
+import { generate } from "../scripts/generate";
+import { appRoot } from "../scripts/media/app-folder";
+import { openPage } from "./support/browser";
+import { appLive } from "./support/live-app";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+// An app of its own, built into its own dist/ and served on ports of its own: the demo's build
+// that the other browser tests use is never touched.
+const APP = `e2e-create-${process.pid}`;
+const TITLES = [
+  "Dawn Chorus",
+  "Rain on Glass",
+  "Far Hills",
+  "Evening",
+  "My Song",
+  "Night Drive",
+  "Morning Walk",
+];
+
+let folder: string;
+let server: RunningDemoServer;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "e2e-create-"));
+  const songs = writeFolder(join(folder, "Summer Songs"), exampleSongs(inject("mediaUrl")));
+  await createApp({ folder: songs, root, name: APP });
+  await generate(root, { app: APP });
+  await build({ configFile: false, logLevel: "error", ...appViteConfig(root, APP) });
+  server = await startDemoServer({ root: appRoot(root, APP), appPort: 0, mediaPort: 0 });
+}, 180_000);
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(appRoot(root, APP), { recursive: true, force: true });
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function openApp() {
+  const opened = await openPage("about:blank");
+  await opened.page.addInitScript(() => {
+    window.__testAdSettings = { fill: false };
+  });
+  await opened.page.goto(server.appUrl);
+  await appLive(opened.page);
+  return opened;
+}
+
+/** The labels of every tile, scrolling the grid down until the last one is built. */
+async function tileLabels(page: Page): Promise<string[]> {
+  const labels = new Map<string, number>();
+  for (let top = 0; !labels.has(TITLES.at(-1)!) && top < 5000; top += 400) {
+    await page.getByTestId("dashboard-grid").evaluate((el, y) => el.scrollTo(0, y), top);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    for (const [label, row] of await page.$$eval("[data-tile]", (tiles) =>
+      tiles.map((tile) => [
+        tile.querySelector("button")!.getAttribute("aria-label") ?? "",
+        Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row) * 10 +
+          [...tile.parentElement!.parentElement!.children].indexOf(tile.parentElement!),
+      ]),
+    ))
+      labels.set(label as string, row as number);
+  }
+  return [...labels].sort((a, b) => a[1] - b[1]).map(([label]) => label);
+}
+
+describe("an app made of a folder of songs", () => {
+  it("shows a tile for each song, with the song's title, in the folder's order", async () => {
+    const { page, close } = await openApp();
+    try {
+      await page.getByRole("heading", { name: "Summer Songs" }).waitFor();
+      expect(await tileLabels(page)).toEqual(TITLES);
+    } finally {
+      await close();
+    }
+  });
+
+  it("shows the cover of a song's ID3v2.2 tag on its player", async () => {
+    const { page, close } = await openApp();
+    try {
+      await page.getByRole("button", { name: "Far Hills", exact: true }).click();
+      await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+      const artwork = page.getByTestId("artwork");
+      await expect
+        .poll(() => artwork.getAttribute("data-artwork-state"), { timeout: 15_000 })
+        .toBe("ArtworkShown");
+      const colour = await artwork.locator("img").evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        return [...g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)];
+      });
+      const expected = [1, 3, 5].map((i) =>
+        Number.parseInt(COVER_COLOURS.hills.slice(i, i + 2), 16),
+      );
+      const distance = colour.reduce((sum, value, i) => sum + Math.abs(value - expected[i]!), 0);
+      expect(distance).toBeLessThan(20);
+    } finally {
+      await close();
+    }
+  });
+});

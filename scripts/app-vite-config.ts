@@ -1,0 +1,82 @@
+import { dirname, join, resolve } from "node:path";
+import type { Plugin, UserConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { compileHintsPlugin } from "./compile-hints-plugin.ts";
+import { contentSecurityPolicyPlugin } from "./content-security-policy-plugin.ts";
+import { appRoot } from "./media/app-folder.ts";
+import { GENERATED_MODULE } from "./media/output-paths.ts";
+import { pageDescriptionPlugin } from "./page-description-plugin.ts";
+import { prerenderPlugin } from "./prerender-plugin.ts";
+import { pwaPlugin } from "./vite-pwa-plugin.ts";
+
+/**
+ * An author's app is built from the same sources as the demo: only the generated module, the
+ * shipped files and the output folder are its own.
+ */
+function appModulePlugin(root: string, place: string): Plugin {
+  const demoModule = join(root, GENERATED_MODULE);
+  const appModule = join(place, GENERATED_MODULE);
+  return {
+    name: "author-app-config",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (importer === undefined || !source.startsWith(".")) return null;
+      const target = resolve(dirname(importer), source);
+      return target === demoModule || `${target}.ts` === demoModule ? appModule : null;
+    },
+  };
+}
+
+/**
+ * The build of the demo (no app) or of the app in apps/<app>/, whose build goes to
+ * apps/<app>/dist/. vite.config.ts is this for the demo.
+ */
+export function appViteConfig(root: string, app?: string): UserConfig {
+  const place = appRoot(root, app);
+  const resolvers = app !== undefined ? [appModulePlugin(root, place)] : [];
+  return {
+    root,
+    plugins: [
+      ...resolvers,
+      react(),
+      pwaPlugin(place),
+      pageDescriptionPlugin(place),
+      compileHintsPlugin(),
+      // The first screen goes into the page before the policy is derived from its final form.
+      prerenderPlugin(root, resolvers),
+      contentSecurityPolicyPlugin(place),
+    ],
+    // Shipped songs and pictures live under public/downloaded_assets/ and are served as they are.
+    publicDir: join(place, "public"),
+    build: {
+      target: "es2022",
+      sourcemap: true,
+      outDir: join(place, "dist"),
+      // An app's dist/ lies outside the sources' root, where Vite would otherwise keep old files.
+      emptyOutDir: true,
+      rolldownOptions: {
+        output: {
+          // Third-party code in chunks of its own, which import nothing of ours: a change to
+          // the app renames only the app's chunks, and an update finds the rest precached.
+          // What the first screen needs is one chunk (one file more, not one per library);
+          // what loads later is split by the screens that use it, as before.
+          codeSplitting: {
+            groups: [
+              { name: "vendor", test: /node_modules/, tags: ["$initial"], priority: 4 },
+              { name: "hls", test: /node_modules[\\/]hls\.js[\\/]/, priority: 2 },
+              { name: "dash", test: /node_modules[\\/]dashjs[\\/]/, priority: 2 },
+              {
+                name: "mui",
+                test: /node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|react-transition-group|react-is|stylis|clsx|hoist-non-react-statics)[\\/]/,
+                entriesAware: true,
+                priority: 1,
+              },
+              { name: "lib", test: /node_modules/, entriesAware: true },
+            ],
+          },
+        },
+      },
+    },
+    worker: { format: "es" },
+  };
+}

@@ -1,0 +1,341 @@
+// @vitest-environment node
+import { createHash } from "node:crypto";
+import {
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createCanvas, Image } from "@napi-rs/canvas";
+import { afterAll, describe, expect, it } from "vitest";
+import { apicContent, concat, frame, tag, textFrame } from "../../src/media/id3/test-fixtures";
+import { concatBytes } from "../media/encode-mp3";
+import { readContent } from "../media/read-content";
+import { createApp, CreateError, type CreateOptions, type SongProgress } from "./create-app";
+import {
+  COVER_COLOURS,
+  exampleSongs,
+  flatPicture,
+  taggedMp3,
+  tone,
+  writeFolder,
+} from "./test-song-folder";
+
+const repo = join(__dirname, "..", "..");
+const MEDIA = "https://media.example.com";
+const scratch: string[] = [];
+
+afterAll(() => {
+  for (const dir of scratch) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A scratch place with the author's folder `name` holding `files`, and an empty apps/. */
+function place(files: Readonly<Record<string, Uint8Array | string>>, name = "summer-songs") {
+  const dir = mkdtempSync(join(tmpdir(), "create-"));
+  scratch.push(dir);
+  return { folder: writeFolder(join(dir, name), files), apps: join(dir, "apps") };
+}
+
+function digest(dir: string): string {
+  const hash = createHash("sha256");
+  const walk = (path: string) => {
+    for (const name of readdirSync(path).sort()) {
+      const full = join(path, name);
+      hash.update(full);
+      if (statSync(full).isDirectory()) walk(full);
+      else hash.update(readFileSync(full));
+    }
+  };
+  walk(dir);
+  return hash.digest("hex");
+}
+
+/** The colour at the middle of a picture file. */
+async function middleColour(file: string): Promise<number[]> {
+  const image = new Image();
+  image.src = readFileSync(file);
+  await image.decode();
+  const g = createCanvas(image.width, image.height).getContext("2d");
+  g.drawImage(image, 0, 0);
+  return [...g.getImageData(image.width >> 1, image.height >> 1, 1, 1).data.slice(0, 3)];
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+async function problemsOf(options: Omit<CreateOptions, "root">): Promise<readonly string[]> {
+  const error = await createApp({ root: repo, ...options }).then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof CreateError)) throw error ?? new Error("the app was made");
+  return error.problems;
+}
+
+const manifestOf = (apps: string, name: string) =>
+  JSON.parse(readFileSync(join(apps, name, "content/manifest.json"), "utf8")) as {
+    title: string;
+    brand: string;
+    credit: string;
+    createdAt: string;
+    songs: Record<string, unknown>[];
+  };
+
+describe("createApp", () => {
+  it("makes an app of every kind of file in the folder, which the generator accepts", async () => {
+    const demo = digest(join(repo, "content"));
+    const { folder, apps } = place(exampleSongs(MEDIA));
+    const seen: SongProgress[] = [];
+    const summary = await createApp({
+      folder,
+      root: repo,
+      appsFolder: apps,
+      now: new Date("2025-06-01T10:00:00.400Z"),
+      onSong: (p) => seen.push(p),
+    });
+
+    expect(summary).toMatchObject({
+      name: "summer-songs",
+      shipped: 5,
+      streamed: 2,
+      coversFound: 3,
+      coversGenerated: 2,
+      skipped: [{ entry: "notes.txt", reason: expect.stringContaining("is not an MP3") }],
+      notes: [],
+    });
+    const manifest = manifestOf(apps, "summer-songs");
+    expect(manifest).toMatchObject({
+      title: "Summer Songs",
+      brand: "Summer Songs",
+      credit: "Songs by Ann Lee, Bo Kim and Cy Park.",
+      createdAt: "2025-06-01T10:00:00Z",
+    });
+    const shipped = (name: string, singer: string, slug: string, picture?: "jpg" | "png") => ({
+      name,
+      singer,
+      audio: `songs/${slug}.mp3`,
+      ...(picture ? { picture: `pictures/${slug}.${picture}` } : { hue: expect.any(Number) }),
+      source: "shipped",
+      cover: picture === "png" ? "png" : "jpeg",
+      tag: "2.3",
+      theme: "player",
+    });
+    const streamed = (name: string, singer: string, streamUrl: string) => ({
+      name,
+      singer,
+      streamUrl,
+      source: "stream",
+      cover: "none",
+      tag: "2.3",
+      theme: "playerOnline",
+      hue: expect.any(Number),
+    });
+    expect(manifest.songs).toEqual([
+      shipped("Dawn Chorus", "Ann Lee", "01-dawn-chorus", "jpg"),
+      shipped("Rain on Glass", "Bo Kim", "02-rain-on-glass", "png"),
+      shipped("Far Hills", "Ann Lee", "03-far-hills", "jpg"),
+      shipped("Evening", "Cy Park", "04-evening"),
+      shipped("My Song", "Unknown artist", "05-my-song"),
+      streamed("Night Drive", "Dee Ray", `${MEDIA}/fixtures/one-second.mp3`),
+      streamed("Morning Walk", "Unknown artist", `${MEDIA}/fixtures/morning_walk.mp3`),
+    ]);
+    expect(seen.map((p) => `${p.done}/${p.total} ${p.entry} ${p.picture}`)).toEqual([
+      "1/7 01 - dawn.mp3 from its tag",
+      "2/7 02 - rain.mp3 from its tag",
+      "3/7 03 - hills.mp3 from its tag",
+      "4/7 04 - evening.mp3 generated",
+      "5/7 05 - my_song.mp3 generated",
+      "6/7 radio.m3u line 3 streamed",
+      "7/7 radio.m3u line 4 streamed",
+    ]);
+
+    const content = join(apps, "summer-songs", "content");
+    expect(readContent(join(apps, "summer-songs")).plan.songs).toHaveLength(7);
+    // Copies, not links, of the author's files.
+    const copy = join(content, "songs/05-my-song.mp3");
+    expect(lstatSync(copy).isFile()).toBe(true);
+    expect(readFileSync(copy)).toEqual(readFileSync(join(folder, "05 - my_song.mp3")));
+    // The covers of the 2.3, 2.4 and 2.2 tags, decoded and written again.
+    for (const [file, colour] of [
+      ["01-dawn-chorus.jpg", COVER_COLOURS.dawn],
+      ["02-rain-on-glass.png", COVER_COLOURS.rain],
+      ["03-far-hills.jpg", COVER_COLOURS.hills],
+    ] as const) {
+      const [r, g, b] = await middleColour(join(content, "pictures", file));
+      const [er, eg, eb] = rgb(colour);
+      expect(Math.abs(r! - er!) + Math.abs(g! - eg!) + Math.abs(b! - eb!)).toBeLessThan(12);
+    }
+    expect(readdirSync(apps)).toEqual(["summer-songs"]);
+    expect(digest(join(repo, "content"))).toBe(demo);
+  }, 30_000);
+
+  const numbered = (track: string | undefined, title: string) =>
+    taggedMp3("2.3", { title, artist: "Ann Lee", ...(track ? { track } : {}) });
+
+  it.each<{ when: string; files: Record<string, Uint8Array>; order: string[] }>([
+    {
+      when: "every file has a track number",
+      files: {
+        "a.mp3": numbered("3", "Third"),
+        "b.mp3": numbered("1/3", "First"),
+        "c.mp3": numbered("2", "Second"),
+      },
+      order: ["First", "Second", "Third"],
+    },
+    {
+      when: "one file has none",
+      files: {
+        "a.mp3": numbered("3", "Third"),
+        "b.mp3": numbered(undefined, "First"),
+        "c.mp3": numbered("2", "Second"),
+      },
+      order: ["Third", "First", "Second"],
+    },
+    {
+      when: "file names hold numbers of different lengths",
+      files: { "10 - ten.mp3": tone(), "2 - two.mp3": tone(), "1 - one.mp3": tone() },
+      order: ["One", "Two", "Ten"],
+    },
+  ])("orders the songs by file name unless $when", async ({ files, order }) => {
+    const { folder, apps } = place(files);
+    await createApp({ folder, root: repo, appsFolder: apps, name: "ordered" });
+    expect(manifestOf(apps, "ordered").songs.map((s) => s.name)).toEqual(order);
+  });
+
+  it("takes --name and --title, and replaces an app only with --force", async () => {
+    const { folder, apps } = place({ "song.mp3": tone() }, "My Album!");
+    await createApp({ folder, root: repo, appsFolder: apps });
+    expect(manifestOf(apps, "my-album").title).toBe("My Album!");
+    expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
+      "apps/my-album already exists: give --force to replace it, or another --name",
+    ]);
+    writeFileSync(join(folder, "other.mp3"), tone());
+    await createApp({ folder, root: repo, appsFolder: apps, force: true, title: "Fair\tSongs " });
+    expect(manifestOf(apps, "my-album")).toMatchObject({ title: "Fair Songs", songs: [{}, {}] });
+    await createApp({ folder, root: repo, appsFolder: apps, name: "Fair 2" });
+    expect(readdirSync(apps).sort()).toEqual(["fair-2", "my-album"]);
+  });
+});
+
+/** A 2.3-tagged MP3 whose one picture is these bytes. */
+const withPicture = (data: Uint8Array) =>
+  concatBytes([
+    tag({
+      version: 3,
+      frames: [textFrame(3, "TIT2", "Broken Cover"), frame(3, "APIC", apicContent({ data }))],
+    }),
+    tone(),
+  ]);
+
+const truncated = () => {
+  const file = taggedMp3("2.4", { title: "Cut", artist: "Ann Lee" });
+  return file.subarray(0, file.length - 100);
+};
+
+describe("createApp refuses, naming the file, and makes no app", () => {
+  it.each<[string, Record<string, Uint8Array | string>, string]>([
+    ["an empty folder", {}, "the folder is empty: put the MP3 files of the app's songs in it"],
+    [
+      "a folder without songs",
+      { "notes.txt": "hello", "cover.jpg": flatPicture("jpeg", "#000000") },
+      "the folder holds no songs: no MP3 files, and no web addresses in playlists (.m3u, .m3u8) or shortcuts (.url) (left out: cover.jpg, notes.txt)",
+    ],
+    [
+      "a file cut short",
+      { "01 - cut.mp3": truncated() },
+      "01 - cut.mp3 is truncated: its last audio frame is cut short. Was the download or copy complete?",
+    ],
+    [
+      "a file that ends inside its tag",
+      { "cut.mp3": taggedMp3("2.3", { title: "Cut", artist: "Ann Lee" }).subarray(0, 30) },
+      "cut.mp3 is truncated: it ends inside its ID3 tag",
+    ],
+    ["an MP3 that holds no audio", { "song.mp3": "not audio" }, "song.mp3 holds no MP3 audio"],
+    [
+      "two songs of the same title",
+      {
+        "a.mp3": taggedMp3("2.3", { title: "Rain", artist: "Ann Lee" }),
+        "b.mp3": taggedMp3("2.4", { title: "rain", artist: "Bo Kim" }),
+      },
+      'two songs would have the same title "rain": a.mp3 and b.mp3',
+    ],
+    [
+      "a cover that does not decode",
+      {
+        "song.mp3": withPicture(
+          concat(Uint8Array.of(0xff, 0xd8, 0xff, 0xe0), new Uint8Array(400).fill(7)),
+        ),
+      },
+      "song.mp3: the cover picture in its tag cannot be decoded",
+    ],
+  ])("%s", async (_, files, message) => {
+    const { folder, apps } = place(files);
+    const problems = await problemsOf({ folder, appsFolder: apps });
+    expect(problems).toEqual([expect.stringContaining(message)]);
+    expect(existsSync(apps) ? readdirSync(apps) : []).toEqual([]);
+  });
+
+  it("tells every unreadable file and every other fault at once", async () => {
+    const { folder, apps } = place({ "b.mp3": "not audio", "c.mp3": truncated() });
+    symlinkSync(join(folder, "missing.mp3"), join(folder, "a.mp3"));
+    expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
+      "a.mp3 cannot be read (ENOENT)",
+      expect.stringContaining("b.mp3 holds no MP3 audio"),
+      expect.stringContaining("c.mp3 is truncated"),
+    ]);
+  });
+
+  it.each([
+    {
+      what: "one file",
+      files: 1,
+      megabytes: 13,
+      message: "big-0.mp3 holds 13.0 MB of audio, over the 12.0 MB",
+    },
+    {
+      what: "all of them",
+      files: 42,
+      megabytes: 12,
+      message: "the songs come to 504.0 MB, over the generator's limit of 500.0 MB",
+    },
+  ])(
+    "media over the size limits for $what, before reading any",
+    async ({ files, megabytes, message }) => {
+      const { folder, apps } = place({});
+      for (let i = 0; i < files; i++) {
+        // Sparse: long, almost nothing on disk, and zeros that would not pass as audio if read.
+        writeFileSync(join(folder, `big-${i}.mp3`), "");
+        truncateSync(join(folder, `big-${i}.mp3`), megabytes * 1024 * 1024);
+      }
+      expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
+        expect.stringContaining(message),
+      ]);
+      expect(existsSync(apps)).toBe(false);
+    },
+  );
+
+  it.each([
+    ["a folder that does not exist", "nowhere", {}, "the folder does not exist"],
+    [
+      "a name without letters or digits",
+      "summer-songs",
+      { name: "♪ ♪" },
+      'an app\'s name needs a letter or a digit, and "♪ ♪" has none',
+    ],
+  ])("%s", async (_, sub, extra, message) => {
+    const { folder, apps } = place({ "song.mp3": tone() });
+    const problems = await problemsOf({
+      folder: join(folder, "..", sub),
+      appsFolder: apps,
+      ...extra,
+    });
+    expect(problems).toEqual([expect.stringContaining(message)]);
+  });
+});
