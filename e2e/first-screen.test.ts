@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
+import { pageCode } from "../scripts/first-screen-page";
 import { openPage } from "./support/browser";
 
 const config = buildAppConfig();
@@ -14,6 +15,8 @@ const tilePictures = new Set(
 );
 
 interface Loads {
+  /** When the page drew its first frame (the screen built into it). */
+  readonly firstFrameAt: number;
   /** When the first screen's largest paint reached the screen. */
   readonly shownAt: number;
   /** Every fetch the page made, by path, with its start. */
@@ -34,6 +37,10 @@ describe("the first screen", () => {
       );
       await page.addInitScript(() => {
         window.__testAdSettings = { fill: false };
+        // Before any frame callback of the page's own: the start of its first frame.
+        requestAnimationFrame(() => {
+          (window as unknown as { __firstFrameAt: number }).__firstFrameAt = performance.now();
+        });
       });
       const pinged = page.waitForRequest((request) => request.url().includes("/v3/ping/"));
       await page.goto(inject("appUrl"));
@@ -52,23 +59,26 @@ describe("the first screen", () => {
                 path: new URL(entry.name).pathname,
                 startTime: entry.startTime,
               }));
-              resolve({ shownAt: list.getEntries()[0]!.startTime, fetches });
+              resolve({
+                firstFrameAt: (window as unknown as { __firstFrameAt: number }).__firstFrameAt,
+                shownAt: list.getEntries()[0]!.startTime,
+                fetches,
+              });
             }).observe({ type: "largest-contentful-paint", buffered: true });
           }),
       );
       const before = loads.fetches.filter((f) => f.startTime < loads.shownAt).map((f) => f.path);
       const after = loads.fetches.filter((f) => f.startTime >= loads.shownAt).map((f) => f.path);
-      // Before: the page's own scripts (the entry and what its HTML preloads), the pictures of the
-      // tiles in view and the title's face.
+      // The page's code is asked for once its first frame, the screen built into it, is drawn.
       const html = await (await fetch(inject("appUrl"))).text();
-      const pageScripts = [
-        ...html.matchAll(
-          /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g,
-        ),
-      ].map((match) => match[1]);
-      const scripts = before.filter((path) => path.endsWith(".js"));
-      expect(new Set(scripts)).toEqual(new Set(pageScripts));
-      expect(scripts).toContainEqual(expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/));
+      const code = pageCode(html);
+      const scripts = loads.fetches.filter((f) => f.path.endsWith(".js"));
+      expect(scripts.map((f) => f.path)).toEqual(
+        expect.arrayContaining([code.entry, ...code.preloads]),
+      );
+      for (const script of scripts)
+        expect(script.startTime).toBeGreaterThanOrEqual(loads.firstFrameAt);
+      // Before the screen is shown: its pictures and the title's face.
       const fonts = before.filter((path) => path.endsWith(".woff2"));
       expect(fonts).toHaveLength(1);
       expect(fonts[0]).toMatch(/\/lato-latin-700-normal-/);

@@ -10,6 +10,7 @@ import {
   shipped,
   streamed,
 } from "./support/installed-app";
+import { pageCode } from "../scripts/first-screen-page";
 import { appLive } from "./support/live-app";
 import { buildNextVersion, startUpdateSite, type NextVersion } from "./support/update-site";
 
@@ -32,11 +33,7 @@ function builtId(dir: string): string {
 }
 
 function entryScript(dir: string): string {
-  const src = /<script type="module"[^>]* src="([^"]+)"/.exec(
-    readFileSync(join(dir, "index.html"), "utf8"),
-  )?.[1];
-  if (src === undefined) throw new Error(`${dir} has no entry script`);
-  return src;
+  return pageCode(readFileSync(join(dir, "index.html"), "utf8")).entry;
 }
 
 /** The id of the build the page runs; undefined while it reloads. */

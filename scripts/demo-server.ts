@@ -1,4 +1,4 @@
-import { createReadStream, readFileSync, type Stats } from "node:fs";
+import { createReadStream, readFileSync, statSync, type Stats } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
 import { promisify } from "node:util";
@@ -122,8 +122,8 @@ interface StaticOptions {
   /** Paths without an extension get index.html, so a reload on a route still starts the app. */
   readonly spaFallback?: string;
   readonly cors?: boolean;
-  /** Sent with every answer. */
-  readonly headers?: Readonly<Record<string, string>>;
+  /** Sent with every answer, as they stand when it is asked for. */
+  readonly headers?: () => Readonly<Record<string, string>>;
   readonly name: string;
 }
 
@@ -212,7 +212,7 @@ const HIDDEN = /\.map$/i;
 
 function staticHandler(options: StaticOptions) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    for (const [name, value] of Object.entries(options.headers ?? {})) {
+    for (const [name, value] of Object.entries(options.headers?.() ?? {})) {
       response.setHeader(name, value);
     }
     if (options.cors) {
@@ -361,7 +361,7 @@ export interface RunningDemoServer {
 export const MEDIA_HOST_NAME = "music-demo-media-host";
 
 /** The policy the build wrote beside the app, or none for a build that has none. */
-function builtPolicy(dist: string): ContentSecurityPolicy | undefined {
+function readPolicy(dist: string): ContentSecurityPolicy | undefined {
   let text: string;
   try {
     text = readFileSync(join(dist, POLICY_FILE), "utf8");
@@ -372,22 +372,45 @@ function builtPolicy(dist: string): ContentSecurityPolicy | undefined {
   return JSON.parse(text) as ContentSecurityPolicy;
 }
 
+/**
+ * The policy of the build being served, read again when the file changes: a build delivered
+ * in place (an update) comes with its own policy, which its page's inline script needs.
+ */
+function builtPolicy(dist: string): () => ContentSecurityPolicy | undefined {
+  let read:
+    { readonly stamp: number; readonly policy: ContentSecurityPolicy | undefined } | undefined;
+  return () => {
+    let stamp: number;
+    try {
+      stamp = statSync(join(dist, POLICY_FILE)).mtimeMs;
+    } catch {
+      stamp = -1;
+    }
+    if (read?.stamp !== stamp) read = { stamp, policy: readPolicy(dist) };
+    return read.policy;
+  };
+}
+
 /** The built app on one port and, as a stand-in for a remote media host, the streams on another. */
 export async function startDemoServer(options: DemoServerOptions): Promise<RunningDemoServer> {
   const host = options.host ?? "127.0.0.1";
   const dist = options.appDir ?? join(options.root, "dist");
   const policy = builtPolicy(dist);
+  policy();
   const app = createServer(
     answerSafely(
       staticHandler({
         name: "music-demo-app",
         mounts: [{ prefix: "/", dir: dist }],
         spaFallback: "/index.html",
-        headers: {
-          ...(policy ? { "Content-Security-Policy": policy.header } : {}),
-          "X-Content-Type-Options": "nosniff",
-          // Hosts still see which site asks (media hosts may check that), never the route.
-          "Referrer-Policy": "strict-origin-when-cross-origin",
+        headers: () => {
+          const current = policy();
+          return {
+            ...(current ? { "Content-Security-Policy": current.header } : {}),
+            "X-Content-Type-Options": "nosniff",
+            // Hosts still see which site asks (media hosts may check that), never the route.
+            "Referrer-Policy": "strict-origin-when-cross-origin",
+          };
         },
       }),
     ),
@@ -401,7 +424,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
         name: MEDIA_HOST_NAME,
         mounts: mediaMounts,
         cors: true,
-        headers: { "X-Content-Type-Options": "nosniff" },
+        headers: () => ({ "X-Content-Type-Options": "nosniff" }),
       }),
     ),
   );

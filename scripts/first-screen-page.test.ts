@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { pageDirection, withBuiltUrls, withFirstScreen } from "./first-screen-page";
+import {
+  pageCode,
+  pageDirection,
+  withBuiltUrls,
+  withCodeAfterFirstPaint,
+  withFirstScreen,
+} from "./first-screen-page";
 
 const page = `<!doctype html>
 <html lang="en-US" dir="ltr">
@@ -59,5 +65,56 @@ describe("the page with the first screen", () => {
     ['<html lang="en">', "ltr"],
   ])("reads the direction of %s", (html, direction) => {
     expect(pageDirection(`${html}<head></head></html>`)).toBe(direction);
+  });
+});
+
+describe("the page's code after its first paint", () => {
+  const built = `<!doctype html>
+<html><head>
+    <script type="module" crossorigin src="/assets/index-A1.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/vendor-B2.js">
+    <link rel="preload" as="font" href="/assets/face.woff2">
+  </head>
+  <body><div id="root" data-prerendered inert></div></body>
+</html>`;
+
+  it("moves the entry and its preloads into a loader at the end of the body, keeping other hints", () => {
+    const page = withCodeAfterFirstPaint(built);
+    expect(page).not.toMatch(/<script type="module"|<link rel="modulepreload"/);
+    expect(page).toContain('<link rel="preload" as="font" href="/assets/face.woff2">');
+    expect(page).toMatch(/<script>\(\(\)=>\{[^<]*<\/script>\s*<\/body>/);
+    expect(pageCode(page)).toEqual({
+      entry: "/assets/index-A1.js",
+      preloads: ["/assets/vendor-B2.js"],
+    });
+    expect(pageCode(built)).toEqual(pageCode(page));
+  });
+
+  it("runs the loader: nothing is asked for before the first frame, then the preloads and the entry", () => {
+    const page = withCodeAfterFirstPaint(built);
+    const loader = /<script>([^<]*)<\/script>/.exec(page)![1]!;
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const added: string[] = [];
+    const element = () => ({}) as Record<string, string>;
+    const run = new Function("document", "requestAnimationFrame", "setTimeout", loader);
+    run(
+      {
+        visibilityState: "visible",
+        addEventListener: () => {},
+        createElement: element,
+        head: { append: (e: Record<string, string>) => added.push(e.href ?? `${e.type} ${e.src}`) },
+      },
+      (frame: () => void) => frames.push(frame),
+      (timer: () => void) => timers.push(timer),
+    );
+    expect(added).toEqual([]);
+    frames.forEach((frame) => frame());
+    timers.forEach((timer) => timer());
+    expect(added).toEqual(["/assets/vendor-B2.js", "module /assets/index-A1.js"]);
+  });
+
+  it("refuses a page without a single module entry", () => {
+    expect(() => withCodeAfterFirstPaint("<html><body></body></html>")).toThrow(/module script/);
   });
 });

@@ -63,3 +63,50 @@ export function withFirstScreen(page: string, screen: FirstScreenParts): string 
     page.slice(root.index + root[0].length)
   );
 }
+
+/** What follows the loader's list of files, by which `pageCode` finds that list. */
+const LOADER_FILES_END = ";let s=false;";
+
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/**
+ * The page with its code asked for once the first screen is painted, not with the HTML: a
+ * browser that has the code in time runs it before painting, so the built screen would wait
+ * for it, and its pictures would share the network with it. A small inline script adds the
+ * entry and its preloads after the first frame; a hidden page draws no frames, so there (or
+ * once hidden) it adds them at once.
+ */
+export function withCodeAfterFirstPaint(page: string): string {
+  const entries = [...page.matchAll(ENTRY_SCRIPT)].map((match) => match[1]!);
+  if (entries.length !== 1) throw new Error("The page has no single module script to defer");
+  const preloads = [...page.matchAll(MODULE_PRELOAD)].map((match) => match[1]!);
+  const files = JSON.stringify({ entry: entries[0], preloads });
+  if (files.includes("<")) throw new Error("A script address cannot go into an inline script");
+  const loader =
+    `(()=>{const f=${files}${LOADER_FILES_END}const go=()=>{if(s)return;s=true;` +
+    `for(const h of f.preloads){const l=document.createElement("link");l.rel="modulepreload";` +
+    `l.crossOrigin="";l.href=h;document.head.append(l)}` +
+    `const e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=f.entry;` +
+    `document.head.append(e)};if(document.visibilityState==="hidden")go();else{` +
+    `requestAnimationFrame(()=>setTimeout(go,0));` +
+    `document.addEventListener("visibilitychange",go,{once:true})}})()`;
+  const rest = page.replace(ENTRY_SCRIPT, "").replace(MODULE_PRELOAD, "");
+  const bodyEnd = rest.lastIndexOf("</body>");
+  if (bodyEnd < 0) throw new Error("The page has no </body>");
+  return `${rest.slice(0, bodyEnd)}  <script>${loader}</script>\n  ${rest.slice(bodyEnd)}`;
+}
+
+export interface PageCode {
+  readonly entry: string;
+  readonly preloads: readonly string[];
+}
+
+/** The app's code a built page asks for: its entry and the modules preloaded with it. */
+export function pageCode(page: string): PageCode {
+  const listed = new RegExp(`const f=(\\{[^<]*?\\})${LOADER_FILES_END}`).exec(page);
+  if (listed !== null) return JSON.parse(listed[1]!) as PageCode;
+  const entries = [...page.matchAll(ENTRY_SCRIPT)].map((match) => match[1]!);
+  if (entries.length !== 1) throw new Error("The page has no single module script");
+  return { entry: entries[0]!, preloads: [...page.matchAll(MODULE_PRELOAD)].map((m) => m[1]!) };
+}

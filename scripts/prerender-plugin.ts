@@ -1,6 +1,11 @@
 import { resolve } from "node:path";
 import { createServer, type Plugin, type Rollup } from "vite";
-import { pageDirection, withBuiltUrls, withFirstScreen } from "./first-screen-page.ts";
+import {
+  pageDirection,
+  withBuiltUrls,
+  withCodeAfterFirstPaint,
+  withFirstScreen,
+} from "./first-screen-page.ts";
 
 /** Built file names by the source file each was emitted from (absolute paths). */
 function emittedFrom(root: string, bundle: Rollup.OutputBundle): Map<string, string> {
@@ -74,13 +79,15 @@ export function prerenderPlugin(root: string, resolvers: readonly Plugin[] = [])
           const name = url.startsWith("/") ? built.get(sourcePath(root, url)) : undefined;
           return name === undefined ? undefined : `/${name}`;
         };
-        page.source = withFirstScreen(html, {
-          ...screen,
-          sheets: screen.sheets.map((sheet) => ({
-            id: sheet.id,
-            css: withBuiltUrls(sheet.css, builtUrl),
-          })),
-        });
+        page.source = withCodeAfterFirstPaint(
+          withFirstScreen(html, {
+            ...screen,
+            sheets: screen.sheets.map((sheet) => ({
+              id: sheet.id,
+              css: withBuiltUrls(sheet.css, builtUrl),
+            })),
+          }),
+        );
       },
     },
   };

@@ -2,17 +2,13 @@ import { execFileSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { pageCode } from "../first-screen-page";
 import type { BenchContext, Figure } from "./types";
 
-/** The scripts a first visit loads before the first screen: the entry and its preloads. */
+/** The scripts a first visit loads for its first screen: the entry and its preloads. */
 export function initialScripts(dist: string): string[] {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const sources = new Set<string>();
-  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g))
-    sources.add(match[1]!);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g))
-    sources.add(match[1]!);
-  return [...sources].map((src) => join(dist, src.replace(/^\//, "")));
+  const { entry, preloads } = pageCode(readFileSync(join(dist, "index.html"), "utf8"));
+  return [...new Set([entry, ...preloads])].map((src) => join(dist, src.replace(/^\//, "")));
 }
 
 export function gzipKb(files: readonly string[]): number {

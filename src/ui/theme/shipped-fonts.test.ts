@@ -48,6 +48,15 @@ describe("installShippedFonts", () => {
     ]);
   });
 
+  it("leaves the preloaded faces to a page that declares them with its first screen", () => {
+    const faces = registering();
+    document.head.innerHTML =
+      `<link rel="preload" as="font" href="${latoLatin700}" crossorigin>` +
+      `<style data-sheet="shipped-fonts">@font-face{font-family:"Lato"}</style>`;
+    installShippedFonts(document, new Promise(() => {}));
+    expect(faces()).toEqual([]);
+  });
+
   it("registers every face at once on a page that preloads none", () => {
     const faces = registering();
     installShippedFonts(document, new Promise(() => {}));

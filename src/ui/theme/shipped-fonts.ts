@@ -28,6 +28,9 @@ const FACES: readonly (readonly [string, number, string, string])[] = [
   ["Lato", 700, latoLatin700, latoLatinExt700],
 ];
 
+/** The style sheet that declares the first screen's face in a page built with that screen. */
+const FIRST_SCREEN_FACES = "shipped-fonts";
+
 /** The paths of the fonts the page preloads: the faces its first screen draws with. */
 function preloadedFonts(doc: Document): Set<string> {
   const links = doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
@@ -67,7 +70,11 @@ export function installShippedFonts(
   };
   const isFirst = ([, , latin, latinExt]: (typeof FACES)[number]) =>
     preloaded.size === 0 || preloaded.has(pathOf(latin)) || preloaded.has(pathOf(latinExt));
-  register(FACES.filter(isFirst));
+  // A page built with its first screen declares that screen's faces in a style sheet; a
+  // second copy of them would only make the browser match the page's fonts anew.
+  if (doc.head.querySelector(`style[data-sheet="${FIRST_SCREEN_FACES}"]`) === null) {
+    register(FACES.filter(isFirst));
+  }
   const rest = FACES.filter((face) => !isFirst(face));
   if (rest.length > 0) void later.then(() => register(rest));
 }
@@ -82,7 +89,7 @@ export function declareShippedFace(family: string | undefined, weight = 400): vo
   if (face === undefined) return;
   const [, , latin, latinExt] = face;
   injectStyleOnce(
-    "shipped-fonts",
+    FIRST_SCREEN_FACES,
     [
       [latin, LATIN],
       [latinExt, LATIN_EXT],
