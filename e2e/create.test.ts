@@ -85,6 +85,12 @@ describe("an app made of a folder of songs", () => {
     }
   });
 
+  it("comes with its own first screen in its page, before any script runs", async () => {
+    const html = await (await fetch(server.appUrl)).text();
+    expect(html).toMatch(/<h1[^>]*>Summer Songs<\/h1>/);
+    expect(html).toContain(`aria-label="${TITLES[0]}"`);
+  });
+
   it("shows the cover of a song's ID3v2.2 tag on its player", async () => {
     const { page, close } = await openApp();
     try {
