@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { builtPage } from "./built-page.ts";
 import {
   contentSecurityPolicy,
   inlineScripts,
@@ -22,15 +23,14 @@ export function contentSecurityPolicyPlugin(place: string): Plugin {
     generateBundle: {
       order: "post",
       async handler(_options, bundle) {
-        const page = bundle["index.html"];
-        if (page?.type !== "asset") return;
-        const html =
-          typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+        const page = builtPage(bundle);
+        if (page === undefined) return;
+        const { html } = page;
         const policy = contentSecurityPolicy(
           policyHosts(await loadGeneratedAppConfig(place)),
           inlineScripts(html),
         );
-        page.source = withPolicyMeta(html, policy);
+        page.replace(withPolicyMeta(html, policy));
         this.emitFile({
           type: "asset",
           fileName: POLICY_FILE,

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { createServer, type Plugin, type Rollup } from "vite";
+import { builtPage } from "./built-page.ts";
 import {
   pageDirection,
   withBuiltUrls,
@@ -67,10 +68,9 @@ export function prerenderPlugin(root: string, resolvers: readonly Plugin[] = [])
     generateBundle: {
       order: "post",
       async handler(_options, bundle) {
-        const page = bundle["index.html"];
-        if (page?.type !== "asset") return;
-        const html =
-          typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+        const page = builtPage(bundle);
+        if (page === undefined) return;
+        const { html } = page;
         const screen = await withRenderer(root, resolvers, (renderer) =>
           renderer.render(pageDirection(html)),
         );
@@ -79,14 +79,16 @@ export function prerenderPlugin(root: string, resolvers: readonly Plugin[] = [])
           const name = url.startsWith("/") ? built.get(sourcePath(root, url)) : undefined;
           return name === undefined ? undefined : `/${name}`;
         };
-        page.source = withCodeAfterFirstPaint(
-          withFirstScreen(html, {
-            ...screen,
-            sheets: screen.sheets.map((sheet) => ({
-              id: sheet.id,
-              css: withBuiltUrls(sheet.css, builtUrl),
-            })),
-          }),
+        page.replace(
+          withCodeAfterFirstPaint(
+            withFirstScreen(html, {
+              ...screen,
+              sheets: screen.sheets.map((sheet) => ({
+                id: sheet.id,
+                css: withBuiltUrls(sheet.css, builtUrl),
+              })),
+            }),
+          ),
         );
       },
     },
