@@ -8,7 +8,7 @@ import { makeServices } from "../shell/test-services";
 import { AppRoot } from "./app-root";
 import { renderFirstScreen, type FirstScreenHtml } from "./first-screen-html";
 import { LIVE_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from "./page-root-attributes";
-import { createAppRoot } from "./run-app";
+import { createAppRoot, type AppRootHost } from "./run-app";
 import { screenBuilders } from "./screen-builders";
 
 const players = Array.from({ length: 12 }, (_, i) =>
@@ -43,8 +43,12 @@ function startedBanners(): BannerManager {
   return manager;
 }
 
+/** The roots taken over by a test, unmounted after it so no timer of theirs outlives it. */
+const hosts: AppRootHost[] = [];
+
 async function takeOver(root: HTMLElement, services: ShellServices): Promise<void> {
   const host = createAppRoot(root, services.capture);
+  hosts.push(host);
   await act(async () =>
     host.attach(
       <AppRoot
@@ -63,6 +67,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(1500);
 });
 afterEach(() => {
+  act(() => hosts.splice(0).forEach((host) => host.unmount()));
   cleanup();
   document.head.querySelectorAll("style[data-sheet]").forEach((sheet) => sheet.remove());
   document.body.innerHTML = "";

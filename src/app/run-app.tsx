@@ -74,6 +74,8 @@ function TakeOver(props: { readonly element: HTMLElement; readonly children: Rea
 
 export interface AppRootHost {
   attach(view: ReactNode): void;
+  /** Takes the views out of the page, ending their effects and timers. */
+  unmount(): void;
 }
 
 /**
@@ -107,5 +109,6 @@ export function createAppRoot(
         root.render(live);
       }
     },
+    unmount: () => root?.unmount(),
   };
 }
