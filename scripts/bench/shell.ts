@@ -19,6 +19,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { LIVE_ATTRIBUTE } from "../../src/app/page-root-attributes";
 import { policyHosts } from "../content-security-policy";
+import { medianFigure, middle } from "./lib/median-figure";
 import { startTelemetryStandIn, type TelemetryStandIn } from "./lib/telemetry-stand-in";
 import type { BenchContext, Figure } from "./types";
 
@@ -193,25 +194,6 @@ async function lighthouse(ctx: BenchContext, standIn: TelemetryStandIn): Promise
     lcp: Math.round(metric("largest-contentful-paint")),
     tbt: Math.round(metric("total-blocking-time")),
     cls: metric("cumulative-layout-shift"),
-  };
-}
-
-/** The median of an odd number of values. */
-const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** A figure that is the median of several runs, with their spread. */
-function medianFigure(
-  name: string,
-  values: readonly number[],
-  unit: string,
-  target: string,
-): Figure {
-  return {
-    name,
-    value: middle([...values]),
-    unit,
-    target,
-    spread: { min: Math.min(...values), max: Math.max(...values), runs: values.length },
   };
 }
 

@@ -36,13 +36,25 @@ class ActivityIndex {
 // it were built afresh each time.
 const indexes = new WeakMap<AppConfig["activities"], ActivityIndex>();
 
-/** The activities whose keywords approximately match the query, best first. */
-export function searchActivities(query: string, config: Pick<AppConfig, "activities">): Activity[] {
-  if (query.length === 0) return [];
+function indexOf(config: Pick<AppConfig, "activities">): ActivityIndex {
   let index = indexes.get(config.activities);
   if (index === undefined) {
     index = new ActivityIndex(config);
     indexes.set(config.activities, index);
   }
-  return index.search(query);
+  return index;
+}
+
+/**
+ * Builds the index of the configuration's activities ahead of the first query (when a
+ * search opens), so that the first keystroke only matches; building it again does nothing.
+ */
+export function prepareActivitySearch(config: Pick<AppConfig, "activities">): void {
+  indexOf(config);
+}
+
+/** The activities whose keywords approximately match the query, best first. */
+export function searchActivities(query: string, config: Pick<AppConfig, "activities">): Activity[] {
+  if (query.length === 0) return [];
+  return indexOf(config).search(query);
 }

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type MouseEvent } from "react";
+import { memo, useRef, type MouseEvent } from "react";
 import type { Activity } from "../config/activity";
 import type { SearchResultsState } from "./search-results-controller";
 
@@ -52,6 +52,13 @@ export function SearchResultsView(props: SearchResultsViewProps) {
   );
 }
 
+/** The page's size: the list never exceeds it, so its first rows are the ones it shows. */
+function pageRect(): { width: number; height: number } {
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 function ResultsList(props: {
   activities: readonly Activity[];
   layout: ResultsLayout;
@@ -71,6 +78,9 @@ function ResultsList(props: {
     paddingEnd: margin,
     overscan: 6,
     getItemKey: (index) => activities[index]?.route ?? index,
+    // The rows of a page's height are built with the list, not after measuring it: a
+    // re-render from a layout effect could not wait for the next paint (it is synchronous).
+    initialRect: pageRect(),
   });
   return (
     <Box
@@ -84,39 +94,58 @@ function ResultsList(props: {
         WebkitOverflowScrolling: "touch",
       }}
     >
-      <Box role="list" sx={{ position: "relative", height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
-          const activity = activities[row.index]!;
-          return (
-            <Box
-              key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={fixed ? undefined : rows.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <ListItemButton
-                data-result-row
-                onClick={() => onOpen(activity)}
-                sx={{
-                  color: "text.primary",
-                  ...(fixed ? { height: DASHBOARD_ROW_HEIGHT, py: 0 } : { minHeight: 48 }),
-                }}
-              >
-                <Typography variant="subtitle1" noWrap>
-                  {activity.title}
-                </Typography>
-              </ListItemButton>
-            </Box>
-          );
-        })}
+      <Box role="list" sx={{ position: "relative" }} style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <ResultRow
+            key={row.key}
+            index={row.index}
+            start={row.start}
+            activity={activities[row.index]!}
+            fixed={fixed}
+            measure={fixed ? undefined : rows.measureElement}
+            onOpen={onOpen}
+          />
+        ))}
       </Box>
     </Box>
   );
 }
+
+const ROW_SX = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
+const FIXED_BUTTON_SX = { color: "text.primary", height: DASHBOARD_ROW_HEIGHT, py: 0 } as const;
+const FLEXIBLE_BUTTON_SX = { color: "text.primary", minHeight: 48 } as const;
+
+/**
+ * One row. Its offset is an inline style, not part of its styled class: every offset would
+ * otherwise be a class of its own, made and inserted as the row is first drawn. A row that
+ * stays where it was is not drawn again when the list's window moves.
+ */
+const ResultRow = memo(function ResultRow(props: {
+  readonly index: number;
+  readonly start: number;
+  readonly activity: Activity;
+  readonly fixed: boolean;
+  readonly measure: ((element: Element | null) => void) | undefined;
+  readonly onOpen: (activity: Activity) => void;
+}) {
+  const { index, start, activity, fixed, measure, onOpen } = props;
+  return (
+    <Box
+      role="listitem"
+      data-index={index}
+      ref={measure}
+      sx={ROW_SX}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <ListItemButton
+        data-result-row
+        onClick={() => onOpen(activity)}
+        sx={fixed ? FIXED_BUTTON_SX : FLEXIBLE_BUTTON_SX}
+      >
+        <Typography variant="subtitle1" noWrap>
+          {activity.title}
+        </Typography>
+      </ListItemButton>
+    </Box>
+  );
+});

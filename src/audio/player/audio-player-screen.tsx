@@ -1,4 +1,3 @@
-import { ThemeProvider } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { AudioPlayerActivity } from "../../config/activity";
 import {
@@ -9,11 +8,11 @@ import { setAsActionFor } from "../../media/system-sound/set-as-action";
 import { registerSetAsActionViews } from "../set-as/set-as-views";
 import { SystemSoundHost } from "../set-as/system-sound-host";
 import { ActivityScreenFrame } from "../../shell/frame/activity-screen-frame";
-import { useLayoutDirection } from "../../ui/layout-direction";
 import { screenTheme } from "../../shell/frame/screen-theme";
 import { useBackHandler } from "../../shell/navigation/stack-navigator-view";
 import { useAppConfig, useServices } from "../../shell/services-context";
-import { toMuiTheme } from "../../ui/theme/mui-theme";
+import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
+import { ScreenThemeContext } from "../../ui/screen-theme-context";
 import { playbackStartParams } from "../playback-start-params";
 import { playbackTaskEntry } from "../playback-task";
 import type { MediaSessionClient } from "../platform/media-session-types";
@@ -21,7 +20,6 @@ import { SessionConnector } from "../platform/session-connector";
 import { getMediaSession } from "../platform/session-instance";
 import { PLAYER_SESSION_SETTINGS } from "../platform/session-settings";
 import { TrackListLoader } from "../track-list-loader";
-import { LoadingRing } from "./loading-ring";
 import { PlayerBody } from "./player-body";
 import { createPlayerScreenModel } from "./player-screen-model";
 import { PlayerThemeContext } from "./player-theme";
@@ -82,7 +80,6 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
   const session = getMediaSession();
   const copy = useMemo(() => playerActivityCopy(activity), [activity]);
   const theme = screenTheme(activity, config);
-  const direction = useLayoutDirection();
   const onError = useCallback((error: unknown) => services.capture(error), [services]);
 
   // Connected while shown and in the foreground; declared first so it connects first.
@@ -109,18 +106,26 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
       }),
     [activity, session, services.temporaryFiles, onError],
   );
+  // The first frame is the screen's frame alone: the model (and with it the body) comes
+  // once that frame is painted, so the tap that opened the player answers at once.
+  // The MUI views bring the screen's MUI theme along (MuiThemeScope), so the frame alone
+  // builds none.
   const body =
-    model === undefined ? <LoadingRing /> : <PlayerBody session={session} model={model} />;
+    model === undefined ? null : (
+      <MuiThemeScope theme={theme}>
+        <PlayerBody session={session} model={model} />
+      </MuiThemeScope>
+    );
   // The messages and the dialog sit beside the frame, in the screen's theme too.
   return (
     <PlayerThemeContext value={theme}>
-      <ThemeProvider theme={toMuiTheme(theme, direction)}>
+      <ScreenThemeContext value={theme}>
         <ScreenMessages>
           <SetAsHost session={session}>
             <ActivityScreenFrame activity={copy} body={body} />
           </SetAsHost>
         </ScreenMessages>
-      </ThemeProvider>
+      </ScreenThemeContext>
     </PlayerThemeContext>
   );
 }

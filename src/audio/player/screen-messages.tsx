@@ -2,6 +2,7 @@ import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
 import type { TextRole } from "../../config/theme-types";
+import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
 import { colourCss, textRoleCss, usePlayerTheme } from "./player-theme";
 
 export interface ScreenMessage {
@@ -48,25 +49,27 @@ export function ScreenMessages({ children }: { readonly children: ReactNode }) {
     <MessagesContext.Provider value={show}>
       {children}
       {current && (
-        <Snackbar
-          key={current.key}
-          open={open}
-          autoHideDuration={current.durationMs}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          onClose={(_event, reason) => {
-            if (reason !== "clickaway") setOpen(false);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((rest) => rest.slice(1));
-                setOpen(true);
+        <MuiThemeScope {...(theme !== undefined ? { theme } : {})}>
+          <Snackbar
+            key={current.key}
+            open={open}
+            autoHideDuration={current.durationMs}
+            anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+            onClose={(_event, reason) => {
+              if (reason !== "clickaway") setOpen(false);
+            }}
+            slotProps={{
+              transition: {
+                onExited: () => {
+                  setQueue((rest) => rest.slice(1));
+                  setOpen(true);
+                },
               },
-            },
-          }}
-        >
-          <SnackbarContent message={current.text} role="status" sx={style} />
-        </Snackbar>
+            }}
+          >
+            <SnackbarContent message={current.text} role="status" sx={style} />
+          </Snackbar>
+        </MuiThemeScope>
       )}
     </MessagesContext.Provider>
   );

@@ -9,6 +9,7 @@ import { ActionTooltip } from "../../ui/controls/action-tooltip";
 import { registerActionView } from "../../ui/action-registry";
 import { ToolbarButton } from "../../ui/controls/toolbar-button";
 import { MaterialIcon } from "../../ui/icons/material-icons";
+import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
 import { useHistoryEntry } from "../../shell/navigation/stack-navigator-view";
 import type { RingtoneKind } from "../../media/system-sound/ringtone-kind";
 import {
@@ -55,22 +56,24 @@ function KindMenu({
   // A pop-up menu holds a history entry, so Back closes it first.
   useHistoryEntry(anchor !== null, onClose);
   return (
-    <Menu id={id} anchorEl={anchor} open={anchor !== null} onClose={onClose}>
-      {action.kinds.map((kind) => (
-        <MenuItem
-          key={kind}
-          onClick={() => {
-            onClose();
-            setAs(kind);
-          }}
-        >
-          <ListItemIcon>
-            <Glyph codePoint={SET_AS_ROW_ICON[kind]} />
-          </ListItemIcon>
-          <ListItemText>{SET_AS_ROW_TEXT[kind]}</ListItemText>
-        </MenuItem>
-      ))}
-    </Menu>
+    <MuiThemeScope>
+      <Menu id={id} anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+        {action.kinds.map((kind) => (
+          <MenuItem
+            key={kind}
+            onClick={() => {
+              onClose();
+              setAs(kind);
+            }}
+          >
+            <ListItemIcon>
+              <Glyph codePoint={SET_AS_ROW_ICON[kind]} />
+            </ListItemIcon>
+            <ListItemText>{SET_AS_ROW_TEXT[kind]}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </MuiThemeScope>
   );
 }
 

@@ -6,6 +6,7 @@ import type {
 } from "../../media/system-sound/set-track-as-system-sound";
 import { SystemSoundScreenContext } from "../../media/system-sound/system-sound-screen-context";
 import type { SystemSoundSetter } from "../../media/system-sound/system-sound-setter";
+import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
 import { VersionDialog } from "./version-dialog";
 
 export interface SystemSoundHostProps {
@@ -17,9 +18,16 @@ export interface SystemSoundHostProps {
   readonly children: ReactNode;
 }
 
-/** Gives the "Set as" actions below it the screen they are used on, with its dialog. */
+/**
+ * Gives the "Set as" actions below it the screen they are used on, with its dialog (in the
+ * MUI theme of the screen's theme above it).
+ */
 export function SystemSoundHost(props: SystemSoundHostProps) {
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
+  // A dialog never opened draws nothing: it joins the screen when first asked for (and
+  // stays, for its closing transition), so the screen's first frame does not build it.
+  const [dialogMounted, setDialogMounted] = useState(false);
+  if (dialog !== undefined && !dialogMounted) setDialogMounted(true);
   const latest = useRef(props);
   latest.current = props;
   const screen = useMemo<SystemSoundScreen>(
@@ -38,7 +46,11 @@ export function SystemSoundHost(props: SystemSoundHostProps) {
   return (
     <SystemSoundScreenContext value={screen}>
       {props.children}
-      <VersionDialog dialog={dialog} onClose={() => setDialog(undefined)} />
+      {dialogMounted && (
+        <MuiThemeScope>
+          <VersionDialog dialog={dialog} onClose={() => setDialog(undefined)} />
+        </MuiThemeScope>
+      )}
     </SystemSoundScreenContext>
   );
 }

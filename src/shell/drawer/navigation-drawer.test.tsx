@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { noteFirstScreenCommitted } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
 import type { ScreenBuilders } from "../../config/dashboard-link";
-import { makeConfig } from "../../config/test-fixtures";
+import { makeConfig, makePlayer } from "../../config/test-fixtures";
 import { AppRoot } from "../../app/app-root";
 import { ActivityScreenFrame, navigationDrawerCode } from "../frame/activity-screen-frame";
 import { FakeHistory } from "../navigation/fake-history";
@@ -50,8 +50,7 @@ async function openDrawer() {
   return within(screen.getByRole("navigation", { name: "Navigation menu" }));
 }
 
-function setUp() {
-  const config = makeConfig();
+function setUp(config = makeConfig()) {
   const services = makeServices();
   const log: string[] = [];
   let kept: (() => void) | undefined;
@@ -201,6 +200,68 @@ describe("the navigation drawer", () => {
       expect(titleBarButton.closest("[inert]")).not.toBeNull();
       fireEvent.keyDown(panel(), { key: "Escape" });
       expect(titleBarButton.closest("[inert]")).toBeNull();
+    });
+  });
+
+  describe("on a slow phone", () => {
+    /** A drawer of more rows than its panel shows: 32 entries, 12 of them in view. */
+    const manySongs = () =>
+      makeConfig({
+        players: Array.from({ length: 30 }, (_, i) =>
+          makePlayer({
+            route: `/audioplayer_1700000000_${String(i).padStart(11, "0")}`,
+            title: `Song ${i + 1}`,
+          }),
+        ),
+      });
+    /** Frames pass one by one, each drawing what the one before asked for. */
+    const frames = async (count: number) => {
+      for (let i = 0; i < count; i++) await elapse(200);
+    };
+    const rowsBuilt = () =>
+      document.querySelectorAll(".drawer-panel nav [role=separator], .drawer-panel nav button")
+        .length - 1;
+
+    it("draws the rows in view with the panel, and the rest once that frame is painted", async () => {
+      setUp(manySongs());
+      const drawer = await openDrawer();
+      // Below the header's 161 + 8, the 768 of the page take two rows, the divider and ten rows.
+      expect(rowsBuilt()).toBe(12);
+      expect(drawer.getByText("Song 10")).toBeVisible();
+      expect(drawer.queryByText("Song 11")).toBeNull();
+      await frames(1);
+      expect(rowsBuilt()).toBe(24);
+      await frames(2);
+      expect(rowsBuilt()).toBe(32);
+      expect(drawer.getByText("Song 30")).toBeVisible();
+    });
+
+    it("builds its rows out of sight while the page is idle, before it is first opened", async () => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+      vi.stubGlobal("cancelIdleCallback", () => {});
+      try {
+        setUp(manySongs());
+        const runIdle = async () => {
+          await act(async () => {});
+          await act(async () => idle.splice(0).forEach((task) => task()));
+        };
+        await runIdle(); // the drawer mounts, its rows not built
+        expect(document.querySelector(".drawer-panel")).not.toBeNull();
+        expect(rowsBuilt()).toBe(-1);
+        await runIdle(); // its rows, a screenful a frame
+        expect(rowsBuilt()).toBe(12);
+        await frames(3);
+        expect(rowsBuilt()).toBe(32);
+        // Out of sight and of the accessibility tree until it opens.
+        expect(screen.queryByRole("navigation", { name: "Navigation menu" })).toBeNull();
+
+        const drawer = await openDrawer();
+        expect(drawer.getByText("Song 30")).toBeVisible();
+      } finally {
+        cleanup();
+        vi.unstubAllGlobals();
+      }
     });
   });
 });

@@ -1,4 +1,6 @@
 import {
+  memo,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -7,6 +9,8 @@ import {
   type ReactNode,
   type TouchEvent,
 } from "react";
+import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
+import { afterNextPaint } from "../../common/after-next-paint";
 import { ABOUT_ROUTE } from "../../config/activity";
 import type { DrawerDivider, DrawerEntry } from "../../config/drawer";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
@@ -31,7 +35,7 @@ import {
 import css from "./navigation-drawer.css?inline";
 
 const HEADER_CURVE = "cubic-bezier(0.4, 0, 0.2, 1)";
-const ROW: CSSProperties = { flex: "none", minHeight: 56 };
+const ROW = { flex: "none", minHeight: 56 } as const satisfies CSSProperties;
 const ENTER_MS = 225;
 const EXIT_MS = 195;
 const ENTER_CURVE = "cubic-bezier(0, 0, 0.2, 1)";
@@ -71,9 +75,22 @@ export function NavigationDrawer(props: {
   // Rebuilt with the drawer: cheap, the configured styles are already resolved.
   const theme = useMemo(() => buildDrawerTheme(screenTheme, drawer), [screenTheme, drawer]);
   useHistoryEntry(open, onClose);
-  // The panel stays mounted for swiping; its rows are built on first touch or open, not at start-up.
+  // The panel stays mounted for swiping. Its rows are not built at start-up: they are built,
+  // out of sight, while the page is idle after the panel has mounted, or on the first touch
+  // or open if that comes sooner. Either way a screenful is built in one frame and the next
+  // screenful after that frame is painted, so the tap that opens the drawer draws the panel
+  // with the rows it shows at once, and the first open does not lay out text for the first
+  // time in the tap.
   const [primed, setPrimed] = useState(false);
   if (open && !primed) setPrimed(true);
+  useEffect(() => whenIdleAfterFirstPaint(() => setPrimed(true)), []);
+  const screenful = entriesInView(drawer.entries);
+  const [built, setBuilt] = useState(0);
+  const rowCount = primed ? Math.min(Math.max(built, screenful), drawer.entries.length) : 0;
+  useEffect(() => {
+    if (rowCount === 0 || rowCount >= drawer.entries.length) return;
+    return afterNextPaint(() => setBuilt(rowCount + screenful));
+  }, [rowCount, screenful, drawer.entries.length]);
 
   const panel = useRef<HTMLDivElement>(null);
   const gesture = useRef<DrawerGesture | null>(null);
@@ -139,6 +156,11 @@ export function NavigationDrawer(props: {
   const openEntry = (entry: DrawerEntry) => {
     activityNavigator.open(entry.activity, () => popAndPush(entry.activity.route)).catch(capture);
   };
+  // One command for every row, so a row that is built is not drawn again when the drawer
+  // opens or closes.
+  const latestOpenEntry = useRef(openEntry);
+  latestOpenEntry.current = openEntry;
+  const onOpenEntry = useCallback((entry: DrawerEntry) => latestOpenEntry.current(entry), []);
 
   const scheme = theme.colorScheme;
   const iconStyle = theme.iconTheme;
@@ -233,20 +255,22 @@ export function NavigationDrawer(props: {
               </div>
             </div>
             <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-              {drawer.entries.map((entry, index) =>
-                entry.type === "divider" ? (
-                  <DividerRow key={index} divider={entry} theme={theme} />
-                ) : entry.visible ? (
-                  <EntryRow
-                    key={index}
-                    entry={entry}
-                    theme={theme}
-                    iconStyle={iconStyle}
-                    iconBox={iconBox}
-                    onTap={() => openEntry(entry)}
-                  />
-                ) : null,
-              )}
+              {drawer.entries
+                .slice(0, rowCount)
+                .map((entry, index) =>
+                  entry.type === "divider" ? (
+                    <DividerRow key={index} divider={entry} theme={theme} />
+                  ) : entry.visible ? (
+                    <EntryRow
+                      key={index}
+                      entry={entry}
+                      theme={theme}
+                      iconStyle={iconStyle}
+                      iconBox={iconBox}
+                      onOpen={onOpenEntry}
+                    />
+                  ) : null,
+                )}
             </div>
             <hr
               style={{
@@ -277,17 +301,35 @@ export function NavigationDrawer(props: {
   );
 }
 
-function EntryRow(props: {
+/** The space above the rows: the header and its margin. */
+const HEADER_SPACE = 161 + 8;
+
+/**
+ * How many of the entries fill the panel from its top, at the least height each takes
+ * (rows at least their 56, dividers their own height); the page's height bounds the panel's.
+ */
+function entriesInView(entries: readonly (DrawerEntry | DrawerDivider)[]): number {
+  const room = (typeof window === "undefined" ? 0 : window.innerHeight) - HEADER_SPACE;
+  let used = 0;
+  for (let index = 0; index < entries.length; index++) {
+    if (used >= room) return index;
+    const entry = entries[index]!;
+    used += entry.type === "divider" ? entry.height : entry.visible ? ROW.minHeight : 0;
+  }
+  return entries.length;
+}
+
+const EntryRow = memo(function EntryRow(props: {
   readonly entry: DrawerEntry;
   readonly theme: ActivityTheme;
   readonly iconStyle: IconStyle;
   readonly iconBox: number;
-  readonly onTap: () => void;
+  readonly onOpen: (entry: DrawerEntry) => void;
 }): ReactNode {
-  const { entry, theme, iconStyle, iconBox } = props;
+  const { entry, theme, iconStyle, iconBox, onOpen } = props;
   const { activity } = entry;
   return (
-    <ListRowButton style={ROW} onClick={props.onTap}>
+    <ListRowButton style={ROW} onClick={() => onOpen(entry)}>
       <span style={{ minWidth: iconBox, display: "inline-flex" }}>
         <FontAwesomeIcon
           icon={activity.icon}
@@ -308,9 +350,9 @@ function EntryRow(props: {
       </span>
     </ListRowButton>
   );
-}
+});
 
-function DividerRow(props: {
+const DividerRow = memo(function DividerRow(props: {
   readonly divider: DrawerDivider;
   readonly theme: ActivityTheme;
 }): ReactNode {
@@ -327,4 +369,4 @@ function DividerRow(props: {
       />
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { isValidElement, useEffect, useMemo, useState, type ReactNode } from "react";
 import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
+import { afterNextPaint } from "../../common/after-next-paint";
 import type { Activity } from "../../config/activity";
 import { LazyModule } from "../../common/lazy-module";
 import { SearchBar, type SearchBarProps } from "../../search/search-bar";
@@ -12,7 +13,7 @@ import {
   type SearchMatches,
 } from "../../search/search-results-controller";
 import type { ThemedSearchResults } from "../../search/themed-search-results";
-import { useControllerState } from "../../search/use-controller-state";
+import { useControllerState, useDeferredControllerState } from "../../search/use-controller-state";
 import { useLazyModule } from "../../common/use-lazy-module";
 import { useScreenLifetime } from "../../search/use-screen-lifetime";
 import { useOpenActivity } from "../navigation/open-activity";
@@ -49,6 +50,9 @@ const DASHBOARD_RESULTS_TOP_INSET = TOOLBAR_HEIGHT;
 const matcher = new LazyModule<ActivitySearch>(
   async () => (await import("../../search/search-activities")).searchActivities,
 );
+const matcherIndex = new LazyModule(
+  async () => (await import("../../search/search-activities")).prepareActivitySearch,
+);
 const resultsView = new LazyModule<typeof ThemedSearchResults>(
   async () => (await import("../../search/themed-search-results")).ThemedSearchResults,
 );
@@ -56,6 +60,20 @@ const resultsView = new LazyModule<typeof ThemedSearchResults>(
 function prefetchSearch(): void {
   matcher.prefetch();
   resultsView.prefetch();
+}
+
+/**
+ * Builds the matcher's index of the configuration's songs once the search is open and its
+ * frame painted, so the first keystroke only matches. The index is kept (it derives from
+ * the configuration, which never changes) and matches as one built for the query would;
+ * until it is asked for, no song's record is built for it.
+ */
+function prepareMatcher(config: Parameters<ActivitySearch>[1]): void {
+  matcherIndex.load().then(
+    (prepare) => afterNextPaint(() => prepare(config)),
+    // The first keystroke fetches it again and reports a failure.
+    () => {},
+  );
 }
 
 /** Resolves once the search's code has arrived, fetching it if no one has yet. */
@@ -96,7 +114,9 @@ export function useScreenSearch(
   useScreenLifetime(results);
 
   const searchOpen = useControllerState(mode).kind === "open";
-  const resultsState = useControllerState(results);
+  // Matching runs in the keystroke (the field's change callback); the results, their fade
+  // and the header that follows them are drawn after the typed letter is on the screen.
+  const resultsState = useDeferredControllerState(results);
   const onQueryChanged = useMemo(
     () => queryChangedHandler(config, results, matcher, capture),
     [config, results, capture],
@@ -107,10 +127,12 @@ export function useScreenSearch(
   // However the search opens, its code is on the way before the first keystroke.
   useEffect(() => {
     const subscription = mode.states.subscribe((state) => {
-      if (state.kind === "open") prefetchSearch();
+      if (state.kind !== "open") return;
+      prefetchSearch();
+      prepareMatcher(config);
     });
     return () => subscription.unsubscribe();
-  }, [mode]);
+  }, [mode, config]);
 
   const showingResults = resultsState.kind === "matches";
   // The last matches stay drawn until the body has faded back in over them.

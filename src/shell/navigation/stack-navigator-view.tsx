@@ -16,10 +16,10 @@ export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 
 const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
 
+/** Where a screen stands on the stack; whether it is on top is not part of it (below). */
 interface RoutePosition {
   readonly entry: RouteEntry;
   readonly index: number;
-  readonly isTop: boolean;
 }
 
 const RouteContext = createContext<RoutePosition | undefined>(undefined);
@@ -71,7 +71,9 @@ function RouteScreen(props: {
   readonly onError: (error: unknown) => void;
 }): ReactNode {
   const { entry, index, isTop, routes } = props;
-  const position = useMemo(() => ({ entry, index, isTop }), [entry, index, isTop]);
+  // A push covers the screen below without re-rendering it: the position its views read
+  // stays the same object, so only this element's attributes change.
+  const position = useMemo(() => ({ entry, index }), [entry, index]);
   // Built once per pushed screen: later rebuilds of the stack keep the same view.
   const view = useMemo(() => routes.get(entry.route)?.() ?? null, [routes, entry.route]);
   return (
