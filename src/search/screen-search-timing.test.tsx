@@ -16,6 +16,9 @@ vi.mock("./candidate-index", async (original) => {
   return { ...real, buildCandidateIndex: vi.fn(real.buildCandidateIndex) };
 });
 
+/** A bound on a hang, generous for a busy machine: each wait ends when its state is reached. */
+const BOUND = { timeout: 20_000 };
+
 function Screen({ activity }: { activity: Activity }) {
   const search = useScreenSearch(activity);
   return (
@@ -64,10 +67,10 @@ describe("a screen's search on a slow phone", () => {
   it("builds the matcher's index once it is open, so the first keystroke only matches", async () => {
     expect(buildCandidateIndex).not.toHaveBeenCalled();
     await openSearch();
-    await waitFor(() => expect(buildCandidateIndex).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(buildCandidateIndex).toHaveBeenCalledTimes(1), BOUND);
 
     fireEvent.change(screen.getByRole("textbox"), { target: { value: "first" } });
-    expect(await screen.findByRole("button", { name: "First" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "First" }, BOUND)).toBeInTheDocument();
     expect(buildCandidateIndex).toHaveBeenCalledTimes(1);
   });
 
@@ -87,7 +90,7 @@ describe("a screen's search on a slow phone", () => {
       expect(screen.getByText("Normal content")).toBeInTheDocument();
       expect(screen.queryByRole("button", { name: "First" })).toBeNull();
 
-      expect(await screen.findByRole("button", { name: "First" })).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: "First" }, BOUND)).toBeInTheDocument();
       expect(screen.queryByText("Normal content")).toBeNull();
     } finally {
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = acting;

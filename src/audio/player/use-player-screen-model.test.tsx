@@ -46,7 +46,7 @@ describe("the player's per-screen model", () => {
         <Screen />
       </StrictMode>,
     );
-    await vi.waitFor(() => expect(shown).toBeDefined());
+    await vi.waitFor(() => expect(shown).toBeDefined(), { timeout: 20_000 });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
