@@ -10,6 +10,12 @@
 // second): tapping the first dashboard tile (its player opens), the first letter typed in
 // the dashboard's search field (opened from the title bar first, then settled), tapping the
 // drawer button, and tapping Play in the first song's player (opened by a tap and settled).
+// Nothing of the bench runs in the page between the input and its paint: the report of the
+// entries wakes the wait. INTERACTION_BENCH_DEBUG=1 prints each entry's input delay, handler
+// time and wait for the paint, and the long animation frames after it;
+// INTERACTION_BENCH_PROFILE=<folder> records a Chromium trace of each measured input (for
+// the Performance panel); INTERACTION_BENCH_ONLY=<names> and INTERACTION_BENCH_RUNS=<n>
+// narrow a run.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
