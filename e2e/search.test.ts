@@ -52,7 +52,8 @@ describe("search on the dashboard", () => {
         .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
       expect(rowHeights.length).toBeGreaterThan(0);
       expect(new Set(rowHeights)).toEqual(new Set([48]));
-      expect(await page.getByTestId("dashboard-grid").isVisible()).toBe(false);
+      // Hidden once the cross-fade to the results is over.
+      await expect.poll(() => page.getByTestId("dashboard-grid").isVisible()).toBe(false);
 
       await page.keyboard.press("Backspace");
       await page.getByTestId("dashboard-grid").waitFor();

@@ -10,6 +10,12 @@
 // second): tapping the first dashboard tile (its player opens), the first letter typed in
 // the dashboard's search field (opened from the title bar first, then settled), tapping the
 // drawer button, and tapping Play in the first song's player (opened by a tap and settled).
+// Nothing of the bench runs in the page between the input and its paint: the report of the
+// entries wakes the wait. INTERACTION_BENCH_DEBUG=1 prints each entry's input delay, handler
+// time and wait for the paint, and the long animation frames after it;
+// INTERACTION_BENCH_PROFILE=<folder> records a Chromium trace of each measured input (for
+// the Performance panel); INTERACTION_BENCH_ONLY=<names> and INTERACTION_BENCH_RUNS=<n>
+// narrow a run.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -67,10 +73,11 @@ const TRACE_CATEGORIES = [
 
 // Sent as text: the bench runs under tsx, whose function-name helper the page lacks.
 const OBSERVE = `
-  window.__inp = { events: [], lastBusy: 0 };
+  window.__inp = { events: [], lastBusy: 0, waiting: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       window.__inp.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
+    window.__inp.waiting = window.__inp.waiting.filter((check) => !check());
   }).observe({ type: "event", durationThreshold: ${DURATION_THRESHOLD_MS}, buffered: true });
   const busy = (list) => {
     for (const e of list.getEntries())
@@ -111,22 +118,26 @@ const settle = (wanted: readonly RegExp[]) => `
 `;
 
 /**
- * The interaction since `from`: the longest duration among its entries, once the page has
- * reported them and been quiet after its response.
+ * Resolves once the page has reported an entry of an interaction since `from`, which it
+ * does after the paint that ends it (or after a while: one under the threshold never comes).
+ * The report wakes it: nothing polls the page between the input and that paint.
  */
-async function interactionSince(page: Page, from: number): Promise<number> {
-  // The entries come after the paint that ends them; one under the threshold never comes.
-  await page.evaluate(`
-    new Promise((resolve) => {
-      const until = performance.now() + ${REPORT_WITHIN_MS};
-      const check = () => {
-        if (window.__inp.events.some((e) => e.start >= ${from} && e.id) || performance.now() > until)
-          resolve(undefined);
-        else setTimeout(check, 50);
-      };
-      check();
-    })
-  `);
+const reported = (from: number) => `
+  new Promise((resolve) => {
+    const seen = () => window.__inp.events.some((e) => e.start >= ${from} && e.id);
+    if (seen()) return resolve(undefined);
+    window.__inp.waiting.push(() => seen() && (resolve(undefined), true));
+    setTimeout(resolve, ${REPORT_WITHIN_MS});
+  })
+`;
+
+/**
+ * The interaction since `from`, once reported, its response (a match of `response` drawn)
+ * checked and the page quiet after it: the longest duration among its entries.
+ */
+async function interactionSince(page: Page, from: number, response: string): Promise<number> {
+  await page.evaluate(reported(from));
+  await shown(page, response);
   await page.evaluate(settle([]));
   const events = (await page.evaluate("window.__inp.events")) as EventEntry[];
   const longest = new Map<number, number>();
@@ -236,8 +247,7 @@ type Interaction = (page: Page, mark: () => Promise<number>) => Promise<number>;
 const tapTile: Interaction = async (page, mark) => {
   const from = await mark();
   await tap(page, TILE);
-  await shown(page, PLAY);
-  return interactionSince(page, from);
+  return interactionSince(page, from, PLAY);
 };
 
 const firstSearchKey: Interaction = async (page, mark) => {
@@ -246,15 +256,13 @@ const firstSearchKey: Interaction = async (page, mark) => {
   await page.evaluate(settle([]));
   const from = await mark();
   await page.keyboard.press("g");
-  await shown(page, '[data-testid="search-results"]');
-  return interactionSince(page, from);
+  return interactionSince(page, from, '[data-testid="search-results"]');
 };
 
 const openDrawer: Interaction = async (page, mark) => {
   const from = await mark();
   await tap(page, 'button[aria-label="Open navigation menu"]');
-  await page.getByRole("navigation", { name: "Navigation menu" }).waitFor({ timeout: WITHIN_MS });
-  return interactionSince(page, from);
+  return interactionSince(page, from, 'nav[aria-label="Navigation menu"]');
 };
 
 const tapPlay: Interaction = async (page, mark) => {
@@ -263,8 +271,7 @@ const tapPlay: Interaction = async (page, mark) => {
   await page.evaluate(settle([]));
   const from = await mark();
   await tap(page, PLAY);
-  await shown(page, PAUSE);
-  return interactionSince(page, from);
+  return interactionSince(page, from, PAUSE);
 };
 
 /**

@@ -11,11 +11,11 @@ import { ActivityScreenFrame } from "../../shell/frame/activity-screen-frame";
 import { screenTheme } from "../../shell/frame/screen-theme";
 import { useBackHandler } from "../../shell/navigation/stack-navigator-view";
 import { useAppConfig, useServices } from "../../shell/services-context";
+import { useFirstFramePainted } from "../../common/use-first-frame-painted";
 import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
 import { ScreenThemeContext } from "../../ui/screen-theme-context";
 import { playbackStartParams } from "../playback-start-params";
 import { playbackTaskEntry } from "../playback-task";
-import type { MediaSessionClient } from "../platform/media-session-types";
 import { SessionConnector } from "../platform/session-connector";
 import { getMediaSession } from "../platform/session-instance";
 import { PLAYER_SESSION_SETTINGS } from "../platform/session-settings";
@@ -38,10 +38,10 @@ export function playerActivityCopy(activity: AudioPlayerActivity): AudioPlayerAc
 }
 
 function SetAsHost({
-  session,
+  currentItemId,
   children,
 }: {
-  readonly session: MediaSessionClient;
+  readonly currentItemId: () => string | undefined;
   readonly children: ReactNode;
 }) {
   const services = useServices();
@@ -60,7 +60,7 @@ function SetAsHost({
     <SystemSoundHost
       deviceInfo={services.deviceInfo}
       setter={setter}
-      currentItemId={() => session.currentItem?.id}
+      currentItemId={currentItemId}
       showMessage={(text, tone) =>
         showMessage({ text, durationMs: 4000, tone, textRole: "bodyText2" })
       }
@@ -77,14 +77,18 @@ function SetAsHost({
 export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivity }) {
   const services = useServices();
   const config = useAppConfig();
-  const session = getMediaSession();
   const copy = useMemo(() => playerActivityCopy(activity), [activity]);
   const theme = screenTheme(activity, config);
   const onError = useCallback((error: unknown) => services.capture(error), [services]);
+  // The tap that opened the player is answered by its frame alone (title bar, background,
+  // banner): the session, the model and the body come once that frame is painted.
+  const painted = useFirstFramePainted();
+  const session = painted ? getMediaSession() : undefined;
 
   // Connected while shown and in the foreground; declared first so it connects first.
   const connector = useRef<SessionConnector | undefined>(undefined);
   useEffect(() => {
+    if (session === undefined) return;
     const created = new SessionConnector(session, services.lifecycle);
     connector.current = created;
     return () => created.dispose();
@@ -95,23 +99,22 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
   });
 
   const model = usePlayerScreenModel(
-    () =>
-      createPlayerScreenModel({
-        session,
-        createLoader: () => new TrackListLoader(activity.playlist),
-        startSession: (items) =>
-          session.start(playbackTaskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
-        temporaryFiles: services.temporaryFiles,
-        onError,
-      }),
+    session &&
+      (() =>
+        createPlayerScreenModel({
+          session,
+          createLoader: () => new TrackListLoader(activity.playlist),
+          startSession: (items) =>
+            session.start(playbackTaskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
+          temporaryFiles: services.temporaryFiles,
+          onError,
+        })),
     [activity, session, services.temporaryFiles, onError],
   );
-  // The first frame is the screen's frame alone: the model (and with it the body) comes
-  // once that frame is painted, so the tap that opened the player answers at once.
   // The MUI views bring the screen's MUI theme along (MuiThemeScope), so the frame alone
   // builds none.
   const body =
-    model === undefined ? null : (
+    session === undefined || model === undefined ? null : (
       <MuiThemeScope theme={theme}>
         <PlayerBody session={session} model={model} />
       </MuiThemeScope>
@@ -121,7 +124,7 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
     <PlayerThemeContext value={theme}>
       <ScreenThemeContext value={theme}>
         <ScreenMessages>
-          <SetAsHost session={session}>
+          <SetAsHost currentItemId={() => session?.currentItem?.id}>
             <ActivityScreenFrame activity={copy} body={body} />
           </SetAsHost>
         </ScreenMessages>

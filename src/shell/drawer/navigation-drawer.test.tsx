@@ -236,6 +236,17 @@ describe("the navigation drawer", () => {
       expect(drawer.getByText("Song 30")).toBeVisible();
     });
 
+    it("moves the focus into the panel once the frame that opens it is painted", async () => {
+      setUp();
+      const button = screen.getAllByRole("button", { name: "Open navigation menu" }).at(-1)!;
+      button.focus();
+      await openDrawer();
+      const panel = document.querySelector(".drawer-panel")!;
+      expect(document.activeElement).not.toBe(panel);
+      await frames(1);
+      expect(document.activeElement).toBe(panel);
+    });
+
     it("builds its rows out of sight while the page is idle, before it is first opened", async () => {
       const idle: (() => void)[] = [];
       vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));

@@ -107,14 +107,17 @@ export function NavigationDrawer(props: {
   }, [open]);
   const hidden = !open && settledClosed && drag === null;
 
-  // Focus moves into the panel while it is open and back to where it was after.
+  // Focus moves into the panel while it is open and back to where it was after. It moves
+  // in once the opening frame is painted: focusing lays the page out, which that frame does
+  // anyway, so the tap's own frame does not wait for a layout of its own.
   const focusBefore = useRef(focusBeforeOpening);
   focusBefore.current = focusBeforeOpening;
   useEffect(() => {
     if (!open) return;
     const before = focusBefore.current();
-    panel.current?.focus({ preventScroll: true });
+    const cancel = afterNextPaint(() => panel.current?.focus({ preventScroll: true }));
     return () => {
+      cancel();
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     };

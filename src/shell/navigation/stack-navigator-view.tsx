@@ -34,7 +34,9 @@ export function NavigatorProvider(props: {
 /**
  * Every screen on the stack stays mounted; only the top one is visible and interactive,
  * so the lower ones keep their scroll positions, searches and controllers. They are hidden
- * with `inert` and visibility, never `display: none` (which would lose the scroll position).
+ * with `inert` and visibility, never `display: none` (which would lose the scroll position),
+ * and their contents are skipped while covered (`content-visibility: hidden`, which keeps
+ * them as they were laid out): a push restyles the new screen, not the one it covers.
  */
 export function StackNavigatorView(props: {
   readonly routes: RouteTable;
@@ -81,7 +83,12 @@ function RouteScreen(props: {
       data-route={entry.route}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
-      style={{ position: "absolute", inset: 0, visibility: isTop ? "visible" : "hidden" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        visibility: isTop ? "visible" : "hidden",
+        contentVisibility: isTop ? "visible" : "hidden",
+      }}
     >
       <RouteContext value={position}>
         <ScreenErrorBoundary onError={props.onError}>{view}</ScreenErrorBoundary>
