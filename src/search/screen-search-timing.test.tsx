@@ -1,13 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Activity } from "../config/activity";
 import { makeConfig } from "../config/test-fixtures";
-import { FakePermissions } from "../platform/permissions";
-import { loadSearchCode, useScreenSearch } from "../shell/frame/screen-search";
-import { ActivityNavigator } from "../shell/navigation/activity-navigator";
+import { loadSearchCode } from "../shell/frame/screen-search";
+import { renderSearchScreen } from "./testing/search-screen";
 import { StackNavigator } from "../shell/navigation/stack-navigator";
-import { NavigatorProvider } from "../shell/navigation/stack-navigator-view";
-import { ServicesProvider, type ShellServices } from "../shell/services-context";
 import { buildCandidateIndex } from "./candidate-index";
 
 // The index is watched being built; it is built as before.
@@ -19,38 +15,12 @@ vi.mock("./candidate-index", async (original) => {
 /** A bound on a hang, generous for a busy machine: each wait ends when its state is reached. */
 const BOUND = { timeout: 20_000 };
 
-function Screen({ activity }: { activity: Activity }) {
-  const search = useScreenSearch(activity);
-  return (
-    <div>
-      <button onClick={search.openSearch}>Open search</button>
-      {search.titleBarOverlay}
-      {search.showingResults ? search.results : <p>Normal content</p>}
-    </div>
-  );
-}
-
 let navigator: StackNavigator;
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
   // A configuration of its own: the index is kept per configuration.
-  const config = makeConfig();
-  const dashboard = config.activities.find((l) => l.activity.kind === "dashboard")!.activity;
-  navigator = new StackNavigator(config.initialRoute, window, () => true);
-  const services = {
-    activityNavigator: new ActivityNavigator(new FakePermissions()),
-    capture: (error: unknown) => {
-      throw error;
-    },
-  } as unknown as ShellServices;
-  render(
-    <ServicesProvider services={services} config={config}>
-      <NavigatorProvider navigator={navigator}>
-        <Screen activity={dashboard} />
-      </NavigatorProvider>
-    </ServicesProvider>,
-  );
+  navigator = renderSearchScreen(makeConfig());
 });
 afterEach(() => {
   cleanup();
