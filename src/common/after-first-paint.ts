@@ -1,3 +1,5 @@
+import { afterNextPaint } from "./after-next-paint";
+
 let announce: (() => void) | undefined;
 const firstScreenShown = new Promise<void>((resolve) => {
   announce = resolve;
@@ -16,8 +18,7 @@ export function noteFirstScreenCommitted(): void {
   if (resolve === undefined) return;
   announce = undefined;
   if (typeof requestAnimationFrame !== "function") resolve();
-  // The frame callback runs before the paint; the timer after it.
-  else requestAnimationFrame(() => setTimeout(() => whenLargestPaintShown(resolve), 0));
+  else afterNextPaint(() => whenLargestPaintShown(resolve));
 }
 
 /**
