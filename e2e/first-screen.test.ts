@@ -19,8 +19,12 @@ interface Loads {
   readonly firstFrameAt: number;
   /** When the first screen's largest paint reached the screen. */
   readonly shownAt: number;
-  /** Every fetch the page made, by path, with its start. */
-  readonly fetches: readonly { readonly path: string; readonly startTime: number }[];
+  /** Every fetch the page made, by path, with its start and end. */
+  readonly fetches: readonly {
+    readonly path: string;
+    readonly startTime: number;
+    readonly endTime: number;
+  }[];
 }
 
 describe("the first screen", () => {
@@ -58,6 +62,7 @@ describe("the first screen", () => {
               const fetches = performance.getEntriesByType("resource").map((entry) => ({
                 path: new URL(entry.name).pathname,
                 startTime: entry.startTime,
+                endTime: (entry as PerformanceResourceTiming).responseEnd,
               }));
               resolve({
                 firstFrameAt: (window as unknown as { __firstFrameAt: number }).__firstFrameAt,
@@ -69,15 +74,20 @@ describe("the first screen", () => {
       );
       const before = loads.fetches.filter((f) => f.startTime < loads.shownAt).map((f) => f.path);
       const after = loads.fetches.filter((f) => f.startTime >= loads.shownAt).map((f) => f.path);
-      // The page's code is asked for once its first frame, the screen built into it, is drawn.
+      // The page's code is asked for once the screen built into it is drawn with its pictures.
       const html = await (await fetch(inject("appUrl"))).text();
       const code = pageCode(html);
       const scripts = loads.fetches.filter((f) => f.path.endsWith(".js"));
       expect(scripts.map((f) => f.path)).toEqual(
         expect.arrayContaining([code.entry, ...code.preloads]),
       );
+      const picturesIn = Math.max(
+        ...loads.fetches
+          .filter((f) => tilePictures.has(f.path) && f.startTime < loads.shownAt)
+          .map((f) => f.endTime),
+      );
       for (const script of scripts)
-        expect(script.startTime).toBeGreaterThanOrEqual(loads.firstFrameAt);
+        expect(script.startTime).toBeGreaterThanOrEqual(Math.max(loads.firstFrameAt, picturesIn));
       // Before the screen is shown: its pictures and the title's face.
       const fonts = before.filter((path) => path.endsWith(".woff2"));
       expect(fonts).toHaveLength(1);

@@ -4,7 +4,7 @@ import {
   pageCode,
   pageDirection,
   withBuiltUrls,
-  withCodeAfterFirstPaint,
+  withCodeAfterFirstScreen,
   withFirstScreen,
 } from "./first-screen-page";
 
@@ -68,7 +68,7 @@ describe("the page with the first screen", () => {
   });
 });
 
-describe("the page's code after its first paint", () => {
+describe("the page's code after its first screen", () => {
   const built = `<!doctype html>
 <html><head>
     <script type="module" crossorigin src="/assets/index-A1.js"></script>
@@ -79,7 +79,7 @@ describe("the page's code after its first paint", () => {
 </html>`;
 
   it("moves the entry and its preloads into a loader at the end of the body, keeping other hints", () => {
-    const page = withCodeAfterFirstPaint(built);
+    const page = withCodeAfterFirstScreen(built);
     expect(page).not.toMatch(/<script type="module"|<link rel="modulepreload"/);
     expect(page).toContain('<link rel="preload" as="font" href="/assets/face.woff2">');
     expect(page).toMatch(/<script>\(\(\)=>\{[^<]*<\/script>\s*<\/body>/);
@@ -90,31 +90,102 @@ describe("the page's code after its first paint", () => {
     expect(pageCode(built)).toEqual(pageCode(page));
   });
 
-  it("runs the loader: nothing is asked for before the first frame, then the preloads and the entry", () => {
-    const page = withCodeAfterFirstPaint(built);
-    const loader = /<script>([^<]*)<\/script>/.exec(page)![1]!;
-    const frames: (() => void)[] = [];
-    const timers: (() => void)[] = [];
+  /** The page's loader run against a stand-in of the browser it needs. */
+  function runLoader(browser: { readonly hidden?: boolean; readonly reports?: boolean }) {
+    const loader = /<script>([^<]*)<\/script>/.exec(withCodeAfterFirstScreen(built))![1]!;
     const added: string[] = [];
-    const element = () => ({}) as Record<string, string>;
-    const run = new Function("document", "requestAnimationFrame", "setTimeout", loader);
-    run(
+    const frames: (() => void)[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    const listeners = new Map<string, () => void>();
+    const settle: ((failed: boolean) => void)[] = [];
+    const pictures = [0, 1].map(() => ({
+      decode: () =>
+        new Promise<void>((resolve, reject) =>
+          settle.push((failed) => (failed ? reject(new Error("broken")) : resolve())),
+        ),
+    }));
+    let report: ((list: { getEntries(): { url: string }[] }) => void) | undefined;
+    class Observer {
+      static readonly supportedEntryTypes = ["largest-contentful-paint"];
+      constructor(callback: typeof report) {
+        report = callback;
+      }
+      observe() {}
+    }
+    new Function("document", "requestAnimationFrame", "setTimeout", "PerformanceObserver", loader)(
       {
-        visibilityState: "visible",
-        addEventListener: () => {},
-        createElement: element,
+        visibilityState: browser.hidden ? "hidden" : "visible",
+        addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+        createElement: () => ({}),
+        querySelectorAll: () => pictures,
         head: { append: (e: Record<string, string>) => added.push(e.href ?? `${e.type} ${e.src}`) },
       },
       (frame: () => void) => frames.push(frame),
-      (timer: () => void) => timers.push(timer),
+      (run: () => void, ms = 0) => timers.push({ run, ms }),
+      browser.reports === false ? undefined : Observer,
     );
-    expect(added).toEqual([]);
-    frames.forEach((frame) => frame());
-    timers.forEach((timer) => timer());
-    expect(added).toEqual(["/assets/vendor-B2.js", "module /assets/index-A1.js"]);
+    const flush = (upTo: number) => {
+      const due = timers.filter((t) => t.ms <= upTo);
+      timers.splice(0, timers.length, ...timers.filter((t) => t.ms > upTo));
+      due.forEach((timer) => timer.run());
+    };
+    return {
+      added,
+      frame: () => frames.splice(0).forEach((frame) => frame()),
+      tasks: () => flush(0),
+      report: (...urls: string[]) => report?.({ getEntries: () => urls.map((url) => ({ url })) }),
+      input: (type: string) => listeners.get(type)?.(),
+      /** Every picture decoded, or failed, and what the page waits for then has run. */
+      picturesSettle: async (failed: boolean) => {
+        settle.forEach((done) => done(failed));
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+      waitLongest: () => flush(Infinity),
+    };
+  }
+
+  type Loader = ReturnType<typeof runLoader>;
+  const code = ["/assets/vendor-B2.js", "module /assets/index-A1.js"];
+
+  const twoFramesLater = (loader: Loader) => {
+    loader.frame();
+    loader.frame();
+    loader.tasks();
+  };
+
+  it.each([
+    ["a picture's largest paint is reported", (l: Loader) => (l.report("/p.jpg"), l.tasks())],
+    [
+      "its pictures are decoded and two frames have begun",
+      async (l: Loader) => (await l.picturesSettle(false), twoFramesLater(l)),
+    ],
+    [
+      "every picture has failed and two frames have begun",
+      async (l: Loader) => (await l.picturesSettle(true), twoFramesLater(l)),
+    ],
+    ["the person touches the screen", (l: Loader) => l.input("pointerdown")],
+    ["the person types", (l: Loader) => l.input("keydown")],
+    ["the longest wait is over", (l: Loader) => l.waitLongest()],
+  ])("asks for the code once %s, and not before", async (_, happen) => {
+    const loader = runLoader({});
+    twoFramesLater(loader);
+    loader.report("");
+    loader.tasks();
+    expect(loader.added).toEqual([]);
+    await happen(loader);
+    expect(loader.added).toEqual(code);
+  });
+
+  it("asks at once where the page is hidden, and after the first frame where paints go unreported", () => {
+    expect(runLoader({ hidden: true }).added).toEqual(code);
+    const unreported = runLoader({ reports: false });
+    expect(unreported.added).toEqual([]);
+    unreported.frame();
+    unreported.tasks();
+    expect(unreported.added).toEqual(code);
   });
 
   it("refuses a page without a single module entry", () => {
-    expect(() => withCodeAfterFirstPaint("<html><body></body></html>")).toThrow(/module script/);
+    expect(() => withCodeAfterFirstScreen("<html><body></body></html>")).toThrow(/module script/);
   });
 });

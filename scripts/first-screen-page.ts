@@ -67,17 +67,23 @@ export function withFirstScreen(page: string, screen: FirstScreenParts): string 
 /** What follows the loader's list of files, by which `pageCode` finds that list. */
 const LOADER_FILES_END = ";let s=false;";
 
+/** The longest the built screen waits for its pictures before it asks for its code. */
+export const CODE_WAIT_MS = 2000;
+
 const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
 /**
- * The page with its code asked for once the first screen is painted, not with the HTML: a
- * browser that has the code in time runs it before painting, so the built screen would wait
- * for it, and its pictures would share the network with it. A small inline script adds the
- * entry and its preloads after the first frame; a hidden page draws no frames, so there (or
- * once hidden) it adds them at once.
+ * The page with its code asked for once the first screen is on the screen with its
+ * pictures, not with the HTML: a browser that has the code in time runs it before painting,
+ * so the built screen would wait for it, and its pictures would share the network with it.
+ * A small inline script adds the entry and its preloads once the browser reports the
+ * largest paint of a picture (the report comes after that frame reached the screen), or
+ * once every picture has failed. It does not wait where nothing is drawn (a hidden page),
+ * once the person touches or types (the app should come alive), nor past `CODE_WAIT_MS`;
+ * a browser without the report asks after the first frame.
  */
-export function withCodeAfterFirstPaint(page: string): string {
+export function withCodeAfterFirstScreen(page: string): string {
   const entries = [...page.matchAll(ENTRY_SCRIPT)].map((match) => match[1]!);
   if (entries.length !== 1) throw new Error("The page has no single module script to defer");
   const preloads = [...page.matchAll(MODULE_PRELOAD)].map((match) => match[1]!);
@@ -88,9 +94,18 @@ export function withCodeAfterFirstPaint(page: string): string {
     `for(const h of f.preloads){const l=document.createElement("link");l.rel="modulepreload";` +
     `l.crossOrigin="";l.href=h;document.head.append(l)}` +
     `const e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=f.entry;` +
-    `document.head.append(e)};if(document.visibilityState==="hidden")go();else{` +
-    `requestAnimationFrame(()=>setTimeout(go,0));` +
-    `document.addEventListener("visibilitychange",go,{once:true})}})()`;
+    `document.head.append(e)};const later=()=>setTimeout(go,0);` +
+    `if(document.visibilityState==="hidden"){go();return}` +
+    `for(const t of["visibilitychange","pointerdown","keydown"])` +
+    `document.addEventListener(t,go,{once:true,capture:true});setTimeout(go,${CODE_WAIT_MS});` +
+    `const P=typeof PerformanceObserver==="function"?PerformanceObserver:undefined;` +
+    `if(!P||!(P.supportedEntryTypes||[]).includes("largest-contentful-paint")){` +
+    `requestAnimationFrame(later);return}` +
+    `const pictures=[...document.querySelectorAll("#root img")];` +
+    `new P((l)=>{if(l.getEntries().some((e)=>e.url||!pictures.length))later()})` +
+    `.observe({type:"largest-contentful-paint",buffered:true});` +
+    `Promise.allSettled(pictures.map((p)=>p.decode())).then(()=>` +
+    `requestAnimationFrame(()=>requestAnimationFrame(later)))})()`;
   const rest = page.replace(ENTRY_SCRIPT, "").replace(MODULE_PRELOAD, "");
   const bodyEnd = rest.lastIndexOf("</body>");
   if (bodyEnd < 0) throw new Error("The page has no </body>");

@@ -4,7 +4,7 @@ import { builtPage } from "./built-page.ts";
 import {
   pageDirection,
   withBuiltUrls,
-  withCodeAfterFirstPaint,
+  withCodeAfterFirstScreen,
   withFirstScreen,
 } from "./first-screen-page.ts";
 
@@ -80,7 +80,7 @@ export function prerenderPlugin(root: string, resolvers: readonly Plugin[] = [])
           return name === undefined ? undefined : `/${name}`;
         };
         page.replace(
-          withCodeAfterFirstPaint(
+          withCodeAfterFirstScreen(
             withFirstScreen(html, {
               ...screen,
               sheets: screen.sheets.map((sheet) => ({

@@ -1,4 +1,5 @@
 import { silenceDebugPrint } from "./common/debug-print";
+import { nextTask } from "./common/next-task";
 import { buildAppConfig } from "./config/generated/app-config";
 import { CachedDeviceInfo, WebDeviceInfo } from "./platform/device-info";
 import { PageLifecycle } from "./platform/app-lifecycle";
@@ -32,6 +33,9 @@ import {
   installGuardedZone,
   reportToZone,
 } from "./telemetry/index";
+
+// Evaluating the modules is one long task on a slow phone; start-up gets a task of its own.
+await nextTask();
 
 // 1. Debug messages go nowhere from here on.
 silenceDebugPrint();
