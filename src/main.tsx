@@ -35,115 +35,118 @@ import {
 } from "./telemetry/index";
 
 // Evaluating the modules is one long task on a slow phone; start-up gets a task of its own.
-await nextTask();
+// (An await at the top would have the bundler split the modules it waits for out of the entry.)
+void nextTask().then(main);
 
-// 1. Debug messages go nowhere from here on.
-silenceDebugPrint();
-// 2. The views' binding to the page.
-const toolkit = bindToolkit();
-// Creating the first ad placement while the configuration is built initialises the ad SDK.
-const adSdk = new TestAdSdk();
-installAdSdk(adSdk);
-// 3. The whole configuration, before anything else runs.
-const config = buildAppConfig();
-document.title = config.title;
+function main(): void {
+  // 1. Debug messages go nowhere from here on.
+  silenceDebugPrint();
+  // 2. The views' binding to the page.
+  const toolkit = bindToolkit();
+  // Creating the first ad placement while the configuration is built initialises the ad SDK.
+  const adSdk = new TestAdSdk();
+  installAdSdk(adSdk);
+  // 3. The whole configuration, before anything else runs.
+  const config = buildAppConfig();
+  document.title = config.title;
 
-// 4. Everything else inside the guarded zone.
-installGuardedZone((error) => captureError(error));
+  // 4. Everything else inside the guarded zone.
+  installGuardedZone((error) => captureError(error));
 
-const permissions = new WebPermissions();
-const preferences = new LocalStoragePreferences();
-const channels = createWebMethodChannels();
-const lifecycle = new PageLifecycle();
-// "Set as" asks the device on every use; start-up and playback keep the first answer.
-const deviceInfo = new WebDeviceInfo();
-const startupDeviceInfo = new CachedDeviceInfo(deviceInfo);
-const activityNavigator = new ActivityNavigator(permissions);
-const screenHookHolder = new ScreenHookHolder();
-const urlOpener = new WebUrlOpener();
-const temporaryFiles = createTemporaryFiles();
-// What this tab is doing, so that a new version of the app waits for a moment at rest.
-const tabActivity = new AppTabActivity(config.initialRoute);
-configurePlaybackPlatform({
-  isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
-  cachingLoader: new DownloadOnceCache(),
-  temporaryFiles,
-  sessionCreated: (session) => tabActivity.watchSession(session),
-});
-
-// 5. Crash reporting, which then runs the app runner (6), once a version of the app left
-// waiting by an earlier visit has had its chance to take over (below).
-const start = () =>
-  initCrashReporting(config, () => {
-    const root = createAppRoot(toolkit.rootElement, reportToZone);
-    return runApp(config, {
-      startDeps: {
-        activityNavigator,
-        deviceInfo: startupDeviceInfo,
-        lifecycle,
-        createInterstitialManager: () =>
-          new InterstitialManager({ sdk: adSdk, analytics: () => AnalyticsClient.instance() }),
-        createAnalyticsClient,
-        ads: {
-          createAdPersonalisation: () => new AdPersonalisation(),
-          createBannerManager: () => new BannerManager({ sdk: adSdk }),
-          createOtherAdsManager: () => new OtherAdsManager(),
-        },
-      },
-      preferences,
-      channels,
-      capture: reportToZone,
-      services: (started) => ({
-        activityNavigator,
-        bannerManager: started?.bannerManager,
-        urlOpener,
-        deviceInfo,
-        preferences,
-        permissions,
-        lifecycle,
-        channels,
-        temporaryFiles,
-        capture: reportToZone,
-        screenHookHolder,
-      }),
-      attach: (view) => root.attach(view),
-      builders: screenBuilders,
-      direction: toolkit.direction,
-      onNavigator: (navigator) => {
-        tabActivity.watchNavigator(navigator);
-        // Back closes a full-screen ad first, as on a phone.
-        adSdk.claimBack = (onBack) => {
-          const overlay = navigator.openOverlay(onBack);
-          const adDown = tabActivity.adShown();
-          return {
-            close: () => {
-              adDown();
-              overlay.close();
-            },
-          };
-        };
-      },
-    });
-  }).catch(reportToZone);
-
-// Offline use: the production build's service worker precaches the app and its media.
-if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  const updates = new AppUpdates({
-    container: navigator.serviceWorker,
-    activity: tabActivity,
-    reload: () => window.location.reload(),
-    warn: (...data) => console.warn(...data),
-    origin: window.location.origin,
+  const permissions = new WebPermissions();
+  const preferences = new LocalStoragePreferences();
+  const channels = createWebMethodChannels();
+  const lifecycle = new PageLifecycle();
+  // "Set as" asks the device on every use; start-up and playback keep the first answer.
+  const deviceInfo = new WebDeviceInfo();
+  const startupDeviceInfo = new CachedDeviceInfo(deviceInfo);
+  const activityNavigator = new ActivityNavigator(permissions);
+  const screenHookHolder = new ScreenHookHolder();
+  const urlOpener = new WebUrlOpener();
+  const temporaryFiles = createTemporaryFiles();
+  // What this tab is doing, so that a new version of the app waits for a moment at rest.
+  const tabActivity = new AppTabActivity(config.initialRoute);
+  configurePlaybackPlatform({
+    isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
+    cachingLoader: new DownloadOnceCache(),
+    temporaryFiles,
+    sessionCreated: (session) => tabActivity.watchSession(session),
   });
-  void updates
-    .beforeStart()
-    .catch(() => false)
-    .then((reloading) => {
-      if (!reloading) void start();
+
+  // 5. Crash reporting, which then runs the app runner (6), once a version of the app left
+  // waiting by an earlier visit has had its chance to take over (below).
+  const start = () =>
+    initCrashReporting(config, () => {
+      const root = createAppRoot(toolkit.rootElement, reportToZone);
+      return runApp(config, {
+        startDeps: {
+          activityNavigator,
+          deviceInfo: startupDeviceInfo,
+          lifecycle,
+          createInterstitialManager: () =>
+            new InterstitialManager({ sdk: adSdk, analytics: () => AnalyticsClient.instance() }),
+          createAnalyticsClient,
+          ads: {
+            createAdPersonalisation: () => new AdPersonalisation(),
+            createBannerManager: () => new BannerManager({ sdk: adSdk }),
+            createOtherAdsManager: () => new OtherAdsManager(),
+          },
+        },
+        preferences,
+        channels,
+        capture: reportToZone,
+        services: (started) => ({
+          activityNavigator,
+          bannerManager: started?.bannerManager,
+          urlOpener,
+          deviceInfo,
+          preferences,
+          permissions,
+          lifecycle,
+          channels,
+          temporaryFiles,
+          capture: reportToZone,
+          screenHookHolder,
+        }),
+        attach: (view) => root.attach(view),
+        builders: screenBuilders,
+        direction: toolkit.direction,
+        onNavigator: (navigator) => {
+          tabActivity.watchNavigator(navigator);
+          // Back closes a full-screen ad first, as on a phone.
+          adSdk.claimBack = (onBack) => {
+            const overlay = navigator.openOverlay(onBack);
+            const adDown = tabActivity.adShown();
+            return {
+              close: () => {
+                adDown();
+                overlay.close();
+              },
+            };
+          };
+        },
+      });
+    }).catch(reportToZone);
+
+  // Offline use: the production build's service worker precaches the app and its media.
+  if (import.meta.env.PROD && "serviceWorker" in navigator) {
+    const updates = new AppUpdates({
+      container: navigator.serviceWorker,
+      activity: tabActivity,
+      reload: () => window.location.reload(),
+      warn: (...data) => console.warn(...data),
+      origin: window.location.origin,
     });
-  const register = () => void updates.register();
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
-} else {
-  void start();
+    void updates
+      .beforeStart()
+      .catch(() => false)
+      .then((reloading) => {
+        if (!reloading) void start();
+      });
+    const register = () => void updates.register();
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  } else {
+    void start();
+  }
 }
