@@ -1,5 +1,5 @@
 /**
- * Settles in a task of its own, queued now: input and a frame that are due run before it,
+ * Settles in a task of its own, queued now: input or a frame that is due may run before it,
  * and work after it does not lengthen the task that awaited it.
  */
 export function nextTask(): Promise<void> {
