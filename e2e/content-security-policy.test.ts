@@ -8,6 +8,7 @@ import { buildAppConfig } from "../src/config/generated/app-config";
 import { POLICY_FILE, type ContentSecurityPolicy } from "../scripts/content-security-policy";
 import { openPage } from "./support/browser";
 import { appLive } from "./support/live-app";
+import { recordPlayedMedia } from "./support/played-media";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const policy = JSON.parse(
@@ -34,7 +35,6 @@ interface Violation {
 declare global {
   interface Window {
     __reportViolation: (violation: Violation) => void;
-    __playedMedia?: HTMLMediaElement[];
     __foreignScriptRan?: boolean;
   }
 }
@@ -113,18 +113,12 @@ async function openApp(options: { withoutHeader?: boolean } = {}) {
       await route.fulfill({ response, headers });
     });
   }
+  await page.addInitScript(recordPlayedMedia);
   await page.addInitScript(() => {
     window.__testAdSettings = { fill: false, loadDelayMs: 0 };
     document.addEventListener("securitypolicyviolation", (event) =>
       window.__reportViolation({ directive: event.effectiveDirective, blocked: event.blockedURI }),
     );
-    const played: HTMLMediaElement[] = [];
-    window.__playedMedia = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this);
-      return play.call(this);
-    };
   });
   const load = async () => {
     const answer = await page.goto(inject("appUrl"));

@@ -10,6 +10,7 @@ import {
   openInstalledApp,
   openPlayer,
   playAndSeek,
+  playStreamedUntilStored,
   shipped,
   streamed,
 } from "./support/installed-app";
@@ -73,14 +74,7 @@ describe("installed and offline", () => {
     const { page, close, goOffline } = await openInstalledApp({
       device: { isAndroid: true, release: "10" },
     });
-    const url = streamed.playlist[0]!.location;
-    await openPlayer(page, streamed.title);
-    await page.getByRole("button", { name: "Play", exact: true }).click();
-    await expect
-      .poll(() => page.evaluate(async (u) => (await caches.match(u)) !== undefined, url), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await playStreamedUntilStored(page);
     await goOffline();
     await page.reload();
     await openPlayer(page, streamed.title);

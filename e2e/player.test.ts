@@ -5,6 +5,7 @@ import { buildAppConfig } from "../src/config/generated/app-config";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { openPage } from "./support/browser";
 import { scrollUntilBuilt } from "./support/dashboard-grid";
+import { recordPlayedMedia } from "./support/played-media";
 
 const config = buildAppConfig();
 const players = config.activities
@@ -28,7 +29,6 @@ export interface MediaSnapshot {
 
 declare global {
   interface Window {
-    __playedMedia?: HTMLMediaElement[];
     /** Every media element the app gave a source. */
     __sourcedMedia?: HTMLMediaElement[];
     __loops?: number;
@@ -65,16 +65,10 @@ export async function openApp(
       body: "{}",
     }),
   );
+  await page.addInitScript(recordPlayedMedia);
   await page.addInitScript((device) => {
     window.__testAdSettings = { fill: false, loadDelayMs: 0 };
     if (device) window.__deviceInfoOverride = device;
-    const played: HTMLMediaElement[] = [];
-    window.__playedMedia = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this);
-      return play.call(this);
-    };
     const sourced: HTMLMediaElement[] = [];
     window.__sourcedMedia = sourced;
     const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src")!;

@@ -7,6 +7,7 @@ import {
   openInstalledApp,
   openPlayer,
   playAndSeek,
+  playStreamedUntilStored,
   shipped,
   streamed,
 } from "./support/installed-app";
@@ -287,14 +288,7 @@ describe("updates", () => {
       device: { isAndroid: true, release: "10" },
     });
     try {
-      const url = streamed.playlist[0]!.location;
-      await openPlayer(page, streamed.title);
-      await page.getByRole("button", { name: "Play", exact: true }).click();
-      await expect
-        .poll(() => page.evaluate(async (u) => (await caches.match(u)) !== undefined, url), {
-          timeout: 20_000,
-        })
-        .toBe(true);
+      await playStreamedUntilStored(page);
       await stopFromNotification(page);
       await page.getByRole("button", { name: "Back", exact: true }).click();
 

@@ -5,11 +5,10 @@ import { buildAppConfig } from "../../src/config/generated/app-config";
 import type { DeviceInfoOverride } from "../../src/platform/device-info";
 import { openPage } from "./browser-core";
 import { scrollUntilBuilt } from "./dashboard-grid";
+import { recordPlayedMedia } from "./played-media";
 
 declare global {
   interface Window {
-    /** The media elements asked to play, first one first. */
-    __playedMedia?: HTMLMediaElement[];
     /** The handlers the app gave the system media notification, by action. */
     __mediaActions?: Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
   }
@@ -44,17 +43,11 @@ export async function openInstalledApp(options: InstalledAppOptions = {}) {
   await context.route(`${mediaOrigin}/**`, (route) =>
     online ? route.continue() : route.abort("internetdisconnected"),
   );
+  await context.addInitScript(recordPlayedMedia);
   await context.addInitScript(
     ({ device }) => {
       window.__testAdSettings = { fill: false };
       if (device) window.__deviceInfoOverride = device;
-      const played: HTMLMediaElement[] = [];
-      window.__playedMedia = played;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!played.includes(this)) played.push(this);
-        return play.call(this);
-      };
       const actions: Window["__mediaActions"] = {};
       window.__mediaActions = actions;
       const session = navigator.mediaSession;
@@ -89,6 +82,18 @@ export async function openPlayer(
   await scrollUntilBuilt(page, tile);
   await tile.click();
   if (waitForControls) await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+}
+
+/** Opens the streamed song and plays it until the app's cache holds its first track. */
+export async function playStreamedUntilStored(page: Page): Promise<void> {
+  const url = streamed.playlist[0]!.location;
+  await openPlayer(page, streamed.title);
+  await page.getByRole("button", { name: "Play", exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(async (u) => (await caches.match(u)) !== undefined, url), {
+      timeout: 20_000,
+    })
+    .toBe(true);
 }
 
 async function elapsedSeconds(page: Page): Promise<number> {

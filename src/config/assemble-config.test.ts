@@ -7,7 +7,7 @@ import type { DrawerEntry } from "./drawer";
 import type { GeneratedValues, PlayerValues } from "./generated-values";
 import { encodePlayerTable } from "./player-table";
 import { validateConfig } from "./validate-config";
-import { darkScheme } from "./test-fixtures";
+import { darkScheme, makePlayerValues as player } from "./test-fixtures";
 
 vi.mock("./build-activities", async (importOriginal) => {
   const original = await importOriginal<typeof import("./build-activities")>();
@@ -17,20 +17,6 @@ vi.mock("./build-activities", async (importOriginal) => {
 vi.mock("./build-theme", async (importOriginal) => {
   const original = await importOriginal<typeof import("./build-theme")>();
   return { ...original, buildActivityTheme: vi.fn(original.buildActivityTheme) };
-});
-
-const player = (n: number, overrides: Partial<PlayerValues> = {}): PlayerValues => ({
-  route: `/audioplayer_1700000000_00000000a${n}`,
-  title: `Song ${n}`,
-  iconCodePoint: 0xf001,
-  sourceType: "assets",
-  location: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000303.mp3`,
-  trackTitle: `Song ${n} - Singer`,
-  artist: "Brand",
-  backgroundImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000202.jpg`,
-  tileImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000101.jpg`,
-  theme: "player",
-  ...overrides,
 });
 
 function values(overrides: Partial<GeneratedValues> = {}): GeneratedValues {

@@ -1,20 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { PlayerTable, PlayerValues } from "./generated-values";
+import type { PlayerTable } from "./generated-values";
 import { decodePlayerTable, encodePlayerTable, PlayerTableReader } from "./player-table";
-
-const player = (n: number, overrides: Partial<PlayerValues> = {}): PlayerValues => ({
-  route: `/audioplayer_1700000000_00000000a${n}`,
-  title: `Song ${n}`,
-  iconCodePoint: 0xf001,
-  sourceType: "assets",
-  location: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000303.mp3`,
-  trackTitle: `Song ${n} - Singer`,
-  artist: "Brand",
-  backgroundImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_2.jpg`,
-  tileImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1.jpg`,
-  theme: "player",
-  ...overrides,
-});
+import { makePlayerValues as player } from "./test-fixtures";
 
 describe("the table of players", () => {
   it("reads back every value as written, whatever the texts hold", () => {

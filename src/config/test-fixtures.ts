@@ -14,6 +14,7 @@ import { AboutAction, SearchAction } from "./app-bar-action";
 import type { AppConfig } from "./app-config";
 import { DashboardLink, type DashboardTile } from "./dashboard-link";
 import type { DrawerConfig } from "./drawer";
+import type { PlayerValues } from "./generated-values";
 import { fontAwesomeIcon } from "./icon";
 import type { ActivityTheme, ColourScheme } from "./theme-types";
 import { AudioSourceType, type Track } from "./track";
@@ -204,6 +205,23 @@ export function makeConfig(
       identifier: "123456",
       dsn: "https://0123456789abcdef0123456789abcdef@ingest.example.com/42",
     },
+    ...overrides,
+  };
+}
+
+/** The generated values of player `n`, as the generator writes them for a shipped song. */
+export function makePlayerValues(n: number, overrides: Partial<PlayerValues> = {}): PlayerValues {
+  return {
+    route: `/audioplayer_1700000000_00000000a${n}`,
+    title: `Song ${n}`,
+    iconCodePoint: 0xf001,
+    sourceType: "assets",
+    location: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000303.mp3`,
+    trackTitle: `Song ${n} - Singer`,
+    artist: "Brand",
+    backgroundImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000202.jpg`,
+    tileImage: `downloaded_assets/audioplayer_1700000000_00000000a${n}/file_1700000000101.jpg`,
+    theme: "player",
     ...overrides,
   };
 }

@@ -34,21 +34,12 @@ vi.mock("../track-list-loader", async () => {
   };
 });
 vi.mock("./artwork-seam", async (original) => {
-  const { ArtworkController } = await import("../../media/artwork/artwork-controller");
-  const { of } = await import("rxjs");
+  const { idleArtworkController } = await import("../testing/idle-artwork-controller");
   return {
     ...(await original<typeof import("./artwork-seam")>()),
     // A cover that never loads: the screen's views of it only.
     createArtworkController: () => {
-      const controller = new ArtworkController({
-        session: {
-          currentItem: () => undefined,
-          readyStates: of(false),
-          setBackgroundImageToNull: async () => {},
-        },
-        loadCurrentArtwork: async () => undefined,
-        saveBackgroundImage: async () => {},
-      });
+      const controller = idleArtworkController();
       controller.add = async () => {};
       return controller;
     },

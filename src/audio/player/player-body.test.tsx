@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { of } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../common/errors";
-import { ArtworkController } from "../../media/artwork/artwork-controller";
+import { idleArtworkController } from "../testing/idle-artwork-controller";
 import { uriSource } from "../platform/media-engine";
 import { sessionFixture } from "../testing/session-fixture";
 import { FakePlayerSession } from "./fake-player-session";
@@ -46,15 +45,7 @@ async function renderPlayer(
       return true;
     },
     createArtwork: () => {
-      const controller = new ArtworkController({
-        session: {
-          currentItem: () => undefined,
-          readyStates: of(false),
-          setBackgroundImageToNull: async () => {},
-        },
-        loadCurrentArtwork: async () => undefined,
-        saveBackgroundImage: async () => {},
-      });
+      const controller = idleArtworkController();
       vi.spyOn(controller, "add").mockImplementation(
         async (event) => void artworkEvents.push(event),
       );
@@ -261,16 +252,7 @@ describe("PlayerBody with the playback task", () => {
       session: f.session,
       createLoader: () => loader,
       startSession: (items) => f.start(items),
-      createArtwork: () =>
-        new ArtworkController({
-          session: {
-            currentItem: () => f.session.currentItem,
-            readyStates: of(false),
-            setBackgroundImageToNull: async () => {},
-          },
-          loadCurrentArtwork: async () => undefined,
-          saveBackgroundImage: async () => {},
-        }),
+      createArtwork: () => idleArtworkController(() => f.session.currentItem),
     });
     render(
       <ScreenMessages>
