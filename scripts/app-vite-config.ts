@@ -58,10 +58,17 @@ export function appViteConfig(root: string, app?: string): UserConfig {
         output: {
           // Third-party code in chunks of its own, which import nothing of ours: a change to
           // the app renames only the app's chunks, and an update finds the rest precached.
-          // What the first screen needs is one chunk (one file more, not one per library);
-          // what loads later is split by the screens that use it, as before.
+          // What the first screen needs is two chunks, React's and the rest, which the browser
+          // compiles side by side while they download (not one file per library); what loads
+          // later is split by the screens that use it, as before.
           codeSplitting: {
             groups: [
+              {
+                name: "react",
+                test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+                tags: ["$initial"],
+                priority: 5,
+              },
               { name: "vendor", test: /node_modules/, tags: ["$initial"], priority: 4 },
               { name: "hls", test: /node_modules[\\/]hls\.js[\\/]/, priority: 2 },
               { name: "dash", test: /node_modules[\\/]dashjs[\\/]/, priority: 2 },
