@@ -201,6 +201,37 @@ describe("the navigation drawer", () => {
       fireEvent.keyDown(panel(), { key: "Escape" });
       expect(titleBarButton.closest("[inert]")).toBeNull();
     });
+
+    it("does not draw the screen's own views again as it opens and closes", async () => {
+      let drawn = 0;
+      const counting: ScreenBuilders<ReactNode> = {
+        ...builders,
+        dashboard: (a) => (
+          <ActivityScreenFrame
+            activity={a}
+            renderContent={(parts) => {
+              drawn++;
+              return parts.leading;
+            }}
+          />
+        ),
+      };
+      const config = makeConfig();
+      const history = new FakeHistory();
+      render(
+        <AppRoot
+          config={config}
+          services={makeServices()}
+          builders={counting}
+          historyHost={history}
+        />,
+      );
+      const before = drawn;
+      await openDrawer();
+      fireEvent.keyDown(panel(), { key: "Escape" });
+      await elapse(SLIDE_OVER_MS);
+      expect(drawn).toBe(before);
+    });
   });
 
   describe("on a slow phone", () => {

@@ -3,10 +3,12 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
@@ -64,15 +66,8 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
   const theme = screenTheme(activity, config);
   const search = useScreenSearch(activity);
   const hasDrawer = activity.navigationMode === "drawer";
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer mounts once the first frame is out (or when asked for), not in it.
-  const [drawerMounted, setDrawerMounted] = useState(false);
-  useEffect(() => {
-    if (!hasDrawer) return;
-    return whenIdleAfterFirstPaint(() => setDrawerMounted(true), { fallbackMs: 200 });
-  }, [hasDrawer]);
-  const drawerOpenNow = useRef(false);
-  drawerOpenNow.current = drawerOpen;
+  const drawerOpener = useRef<(() => void) | null>(null);
+  const openDrawer = useCallback(() => drawerOpener.current?.(), []);
 
   // End of every frame: look at the screen hook; nothing happens while it is disabled.
   useEffect(() => {
@@ -91,14 +86,6 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
     }),
     [activity, theme, navigator, search.openSearch, icons.actions.color],
   );
-  // Taken when the opening is asked for: the screen then turns inert, and a browser moves
-  // focus off it before a drawer whose code is still on its way has mounted.
-  const focusBeforeDrawer = useRef<Element | null>(null);
-  const openDrawer = useCallback(() => {
-    focusBeforeDrawer.current = document.activeElement;
-    setDrawerMounted(true);
-    setDrawerOpen(true);
-  }, []);
   const leading = leadingButtonFor(activity, hasDrawer, navigator.canPop);
   const bodyArea = (body: ReactNode) => (
     <BodyCrossFade
@@ -161,26 +148,71 @@ export function ActivityScreenFrame(props: ActivityScreenFrameProps): ReactNode 
             : {}),
         }}
       >
-        {/* The open drawer is modal: the screen beside it takes no taps, keys or focus. */}
-        <div style={{ display: "contents" }} inert={hasDrawer && drawerOpen}>
+        <DrawerHost enabled={hasDrawer} opener={drawerOpener} screenTheme={theme}>
           {content}
           {activity.showBanner && (
             <BannerSlot activity={activity} manager={services.bannerManager} />
           )}
-        </div>
-        {hasDrawer && drawerMounted && (
-          <Suspense fallback={null}>
-            <NavigationDrawer
-              open={drawerOpen}
-              onOpen={openDrawer}
-              onClose={() => setDrawerOpen(false)}
-              isOpen={() => drawerOpenNow.current}
-              focusBeforeOpening={() => focusBeforeDrawer.current}
-              screenTheme={theme}
-            />
-          </Suspense>
-        )}
+        </DrawerHost>
       </div>
     </ScreenThemeContext>
+  );
+}
+
+/**
+ * The screen beside its drawer, and the drawer. The drawer's state lives here, so opening
+ * or closing it draws only these two: the screen's own views are the same elements as
+ * before and are not drawn again in the tap.
+ */
+function DrawerHost(props: {
+  readonly enabled: boolean;
+  /** Set to what opens the drawer, for the screen's drawer button. */
+  readonly opener: RefObject<(() => void) | null>;
+  readonly screenTheme: ActivityTheme;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { enabled, opener, screenTheme: theme } = props;
+  const [open, setOpen] = useState(false);
+  // The drawer mounts once the first frame is out (or when asked for), not in it.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    return whenIdleAfterFirstPaint(() => setMounted(true), { fallbackMs: 200 });
+  }, [enabled]);
+  const openNow = useRef(false);
+  openNow.current = open;
+  // Taken when the opening is asked for: the screen then turns inert, and a browser moves
+  // focus off it before a drawer whose code is still on its way has mounted.
+  const focusBefore = useRef<Element | null>(null);
+  const openDrawer = useCallback(() => {
+    focusBefore.current = document.activeElement;
+    setMounted(true);
+    setOpen(true);
+  }, []);
+  useLayoutEffect(() => {
+    opener.current = openDrawer;
+    return () => {
+      opener.current = null;
+    };
+  }, [opener, openDrawer]);
+  return (
+    <>
+      {/* The open drawer is modal: the screen beside it takes no taps, keys or focus. */}
+      <div style={{ display: "contents" }} inert={enabled && open}>
+        {props.children}
+      </div>
+      {enabled && mounted && (
+        <Suspense fallback={null}>
+          <NavigationDrawer
+            open={open}
+            onOpen={openDrawer}
+            onClose={() => setOpen(false)}
+            isOpen={() => openNow.current}
+            focusBeforeOpening={() => focusBefore.current}
+            screenTheme={theme}
+          />
+        </Suspense>
+      )}
+    </>
   );
 }
