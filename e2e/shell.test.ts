@@ -158,7 +158,7 @@ describe("the app shell", () => {
     const drawer = page.getByRole("navigation", { name: "Navigation menu" });
     await button.click();
     await asked;
-    // The screen turned inert with the tap, and the browser took focus off its button.
+    // The screen turned inert after the tap's frame, and the browser took focus off its button.
     await page.waitForFunction(() => document.activeElement === document.body);
     letDrawerCodeThrough();
     await drawer.waitFor();

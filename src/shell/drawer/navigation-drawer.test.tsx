@@ -193,10 +193,12 @@ describe("the navigation drawer", () => {
       expect(document.activeElement).toBe(button);
     });
 
-    it("makes the screen beside it inert while open", async () => {
+    it("makes the screen beside it inert once its opening frame is painted, and live as it closes", async () => {
       setUp();
       await openDrawer();
       const titleBarButton = screen.getAllByRole("button", { name: "Search", hidden: true })[0]!;
+      expect(titleBarButton.closest("[inert]")).toBeNull();
+      await elapse(200);
       expect(titleBarButton.closest("[inert]")).not.toBeNull();
       fireEvent.keyDown(panel(), { key: "Escape" });
       expect(titleBarButton.closest("[inert]")).toBeNull();

@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from "react";
 import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
+import { afterNextPaint } from "../../common/after-next-paint";
 import type { Activity } from "../../config/activity";
 import type { ActivityTheme } from "../../config/theme-types";
 import { useNavigator } from "../navigation/stack-navigator-view";
@@ -195,10 +196,20 @@ function DrawerHost(props: {
       opener.current = null;
     };
   }, [opener, openDrawer]);
+  // The open drawer is modal: the screen beside it takes no taps, keys or focus. It turns
+  // inert once the frame that opens the drawer is painted (restyling the whole screen would
+  // hold that frame back); the scrim takes its taps until then. It is live again at once.
+  const [screenInert, setScreenInert] = useState(false);
+  useEffect(() => {
+    if (!open) {
+      setScreenInert(false);
+      return;
+    }
+    return afterNextPaint(() => setScreenInert(true));
+  }, [open]);
   return (
     <>
-      {/* The open drawer is modal: the screen beside it takes no taps, keys or focus. */}
-      <div style={{ display: "contents" }} inert={enabled && open}>
+      <div style={{ display: "contents" }} inert={enabled && open && screenInert}>
         {props.children}
       </div>
       {enabled && mounted && (
