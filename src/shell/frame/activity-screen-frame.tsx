@@ -182,8 +182,8 @@ function DrawerHost(props: {
   }, [enabled]);
   const openNow = useRef(false);
   openNow.current = open;
-  // Taken when the opening is asked for: the screen then turns inert, and a browser moves
-  // focus off it before a drawer whose code is still on its way has mounted.
+  // Taken when the opening is asked for: the screen turns inert soon after, and a browser
+  // moves focus off it before a drawer whose code is still on its way has mounted.
   const focusBefore = useRef<Element | null>(null);
   const openDrawer = useCallback(() => {
     focusBefore.current = document.activeElement;
@@ -198,7 +198,8 @@ function DrawerHost(props: {
   }, [opener, openDrawer]);
   // The open drawer is modal: the screen beside it takes no taps, keys or focus. It turns
   // inert once the frame that opens the drawer is painted (restyling the whole screen would
-  // hold that frame back); the scrim takes its taps until then. It is live again at once.
+  // hold that frame back), the drawer's scrim over it meanwhile; it is live again as the
+  // drawer closes.
   const [screenInert, setScreenInert] = useState(false);
   useEffect(() => {
     if (!open) {
