@@ -48,9 +48,12 @@ describe("useScreenSearch", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
-  it("a result opens its activity on top and the search stays as it was", async () => {
+  it("a result opens its activity on top, after the tap's frame, and the search stays as it was", async () => {
     await openAndType("first");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "First" })));
+    // The screen is pushed once the tap's frame is painted, not in the tap.
+    expect(navigator.entries).toHaveLength(1);
+    await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     expect(navigator.entries).toHaveLength(2);
     expect(navigator.entries[1]?.route).toBe(config.activities[0]?.activity.route);
     expect(screen.getByRole("textbox")).toHaveValue("first");
