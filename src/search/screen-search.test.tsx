@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterNextPaint } from "../common/after-next-paint";
 import { makeConfig } from "../config/test-fixtures";
 import { loadSearchCode } from "../shell/frame/screen-search";
 import { renderSearchScreen } from "./testing/search-screen";
@@ -53,7 +54,7 @@ describe("useScreenSearch", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "First" })));
     // The screen is pushed once the tap's frame is painted, not in the tap.
     expect(navigator.entries).toHaveLength(1);
-    await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await act(() => new Promise<void>((done) => afterNextPaint(done)));
     expect(navigator.entries).toHaveLength(2);
     expect(navigator.entries[1]?.route).toBe(config.activities[0]?.activity.route);
     expect(screen.getByRole("textbox")).toHaveValue("first");

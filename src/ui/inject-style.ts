@@ -14,11 +14,16 @@ export function injectStyleOnce(id: string, css: string): void {
   }
   if (injected.has(id) || typeof document === "undefined") return;
   injected.add(id);
-  if (document.head.querySelector(`style[data-sheet="${id}"]`) !== null) return;
+  if (hasStyleSheet(document, id)) return;
   const style = document.createElement("style");
   style.dataset.sheet = id;
   style.textContent = css;
   document.head.append(style);
+}
+
+/** Whether the page already holds the sheet `id`, as injected here or built into the page. */
+export function hasStyleSheet(doc: Document, id: string): boolean {
+  return doc.head.querySelector(`style[data-sheet="${id}"]`) !== null;
 }
 
 export interface StyleSheetText {

@@ -50,7 +50,7 @@ async function openDrawer() {
   return within(screen.getByRole("navigation", { name: "Navigation menu" }));
 }
 
-function setUp(config = makeConfig()) {
+function setUp(config = makeConfig(), screens = builders) {
   const services = makeServices();
   const log: string[] = [];
   let kept: (() => void) | undefined;
@@ -64,7 +64,7 @@ function setUp(config = makeConfig()) {
     activityOpened: (activity: Activity) => log.push(`opened ${activity.title}`),
   });
   const history = new FakeHistory();
-  render(<AppRoot config={config} services={services} builders={builders} historyHost={history} />);
+  render(<AppRoot config={config} services={services} builders={screens} historyHost={history} />);
   const routes = () =>
     [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
   return {
@@ -218,16 +218,7 @@ describe("the navigation drawer", () => {
           />
         ),
       };
-      const config = makeConfig();
-      const history = new FakeHistory();
-      render(
-        <AppRoot
-          config={config}
-          services={makeServices()}
-          builders={counting}
-          historyHost={history}
-        />,
-      );
+      setUp(makeConfig(), counting);
       const before = drawn;
       await openDrawer();
       fireEvent.keyDown(panel(), { key: "Escape" });

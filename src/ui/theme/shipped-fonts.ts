@@ -11,7 +11,7 @@ import robotoLatinExt400 from "@fontsource/roboto/files/roboto-latin-ext-400-nor
 import robotoLatinExt500 from "@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2?url";
 import robotoLatinExt700 from "@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2?url";
 import { afterFirstScreenShown } from "../../common/after-first-paint";
-import { injectStyleOnce } from "../inject-style";
+import { hasStyleSheet, injectStyleOnce } from "../inject-style";
 
 const LATIN =
   "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD";
@@ -72,7 +72,7 @@ export function installShippedFonts(
     preloaded.size === 0 || preloaded.has(pathOf(latin)) || preloaded.has(pathOf(latinExt));
   // A page built with its first screen declares that screen's faces in a style sheet; a
   // second copy of them would only make the browser match the page's fonts anew.
-  if (doc.head.querySelector(`style[data-sheet="${FIRST_SCREEN_FACES}"]`) === null) {
+  if (!hasStyleSheet(doc, FIRST_SCREEN_FACES)) {
     register(FACES.filter(isFirst));
   }
   const rest = FACES.filter((face) => !isFirst(face));
