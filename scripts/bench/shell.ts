@@ -16,10 +16,10 @@ import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
 import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { LIVE_ATTRIBUTE } from "../../src/app/page-root-attributes";
 import { policyHosts } from "../content-security-policy";
 import { medianFigure, middle } from "./lib/median-figure";
+import { productionBuild } from "./lib/production-build";
 import { startTelemetryStandIn, type TelemetryStandIn } from "./lib/telemetry-stand-in";
 import type { BenchContext, Figure } from "./types";
 
@@ -48,7 +48,7 @@ async function buildBlankReactPage(root: string): Promise<string> {
     'import { createRoot } from "react-dom/client";\n' +
       'createRoot(document.getElementById("root")!).render(<div data-ready="">Blank</div>);\n',
   );
-  await build({
+  await productionBuild({
     configFile: false,
     root: dir,
     logLevel: "silent",
