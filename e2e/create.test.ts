@@ -62,8 +62,8 @@ async function tileLabels(page: Page): Promise<string[]> {
   for (let top = 0; !labels.has(TITLES.at(-1)!) && top < 5000; top += 400) {
     await page.getByTestId("dashboard-grid").evaluate((el, y) => el.scrollTo(0, y), top);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    for (const [label, row] of await page.$$eval("[data-tile]", (tiles) =>
-      tiles.map((tile) => [
+    for (const [label, row] of await page.evaluate(() =>
+      [...document.querySelectorAll("[data-tile]")].map((tile) => [
         tile.querySelector("button")!.getAttribute("aria-label") ?? "",
         Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row) * 10 +
           [...tile.parentElement!.parentElement!.children].indexOf(tile.parentElement!),

@@ -48,25 +48,33 @@ interface SeenTile {
   readonly height: number;
 }
 
-/** The tiles built now, with their rows, pictures and cell sizes, once their pictures have loaded. */
+/**
+ * The tiles built now, with their rows, pictures and cell sizes, once their pictures have
+ * loaded. Found, checked and measured in one step: between two, the grid may drop the rows
+ * scrolled away, and a removed tile measures 0 x 0.
+ */
 async function builtTiles(page: Page): Promise<SeenTile[]> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>("[data-tile] img")].every(
-      (img) => img.complete && img.naturalWidth > 0,
-    ),
-  );
-  return page.$$eval("[data-tile]", (tiles) =>
-    tiles.map((tile) => {
-      const cell = tile.parentElement!.getBoundingClientRect();
-      return {
-        row: Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row),
-        route: (tile as HTMLElement).dataset.tile!,
-        src: tile.querySelector("img")!.getAttribute("src")!,
-        width: cell.width,
-        height: cell.height,
-      };
-    }),
-  );
+  const tiles = await page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll<HTMLElement>("[data-tile]")];
+    const loaded = tiles.every((tile) => {
+      const img = tile.querySelector("img");
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    return (
+      loaded &&
+      tiles.map((tile): SeenTile => {
+        const cell = tile.parentElement!.getBoundingClientRect();
+        return {
+          row: Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row),
+          route: tile.dataset.tile!,
+          src: tile.querySelector("img")!.getAttribute("src")!,
+          width: cell.width,
+          height: cell.height,
+        };
+      })
+    );
+  });
+  return (await tiles.jsonValue()) as SeenTile[];
 }
 
 describe("dashboard", () => {
@@ -134,12 +142,13 @@ describe("dashboard", () => {
       const before = await grid(page).evaluate((el) => el.scrollTop);
       expect(before).toBe(3000);
       // A tile wholly in view, below the header.
-      const route = await page.$$eval("[data-tile]", (tiles) => {
+      const route = await page.evaluate(() => {
+        const tiles = [...document.querySelectorAll<HTMLElement>("[data-tile]")];
         const inView = tiles.find((t) => {
           const box = t.getBoundingClientRect();
           return box.top > 120 && box.bottom < window.innerHeight - 100;
         });
-        return (inView as HTMLElement).dataset.tile!;
+        return inView!.dataset.tile!;
       });
       const title = linkOf(route).activity.title;
       const tileTop = () =>
@@ -147,7 +156,7 @@ describe("dashboard", () => {
       const topBefore = await tileTop();
 
       await page.getByRole("button", { name: title, exact: true }).click();
-      await page.getByRole("heading", { name: title, exact: true }).waitFor();
+      await page.getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
       await page.goBack();
       await page.getByRole("heading", { name: dashboard.title }).waitFor();
 
@@ -196,6 +205,10 @@ describe("dashboard", () => {
       const end = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight);
       await scrollGrid(page, end);
       await settledHeaderTop(page).toBeLessThanOrEqual(-56);
+      // Keyboard focus starts on the last tile, in view at the end; the title bar's buttons
+      // follow it. From the page's start, Tab would first visit the rows built above the view,
+      // and the browser would scroll each into view.
+      await page.locator("[data-tile]").last().getByRole("button").focus();
       const search = page.getByRole("button", { name: "Search", exact: true });
       for (let presses = 0; presses < 10; presses += 1) {
         if (await search.evaluate((el) => el === document.activeElement)) break;

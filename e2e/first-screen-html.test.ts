@@ -24,11 +24,12 @@ interface Box {
   readonly height: number;
 }
 
+/** Found and measured in one step, so no tile can go between the two. */
 const tileBoxes = (page: Page): Promise<Box[]> =>
-  page.$$eval("[data-tile]", (tiles) =>
-    tiles.map((tile) => {
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-tile]")].map((tile) => {
       const { x, y, width, height } = tile.getBoundingClientRect();
-      return { route: (tile as HTMLElement).dataset.tile!, x, y, width, height };
+      return { route: tile.dataset.tile!, x, y, width, height };
     }),
   );
 
@@ -155,7 +156,7 @@ describe("the first screen in the page", () => {
       expect(await page.locator("#root").getAttribute("inert")).toBeNull();
       const first = linkOf(tileRoutes[0]!).activity.title;
       await page.getByRole("button", { name: first, exact: true }).click();
-      await page.getByRole("heading", { name: first, exact: true }).waitFor();
+      await page.getByRole("heading", { level: 1, name: first, exact: true }).waitFor();
     } finally {
       await close();
     }

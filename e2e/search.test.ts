@@ -33,6 +33,13 @@ const resultTitles = (page: Page) =>
     .getByRole("button")
     .evaluateAll((rows) => rows.map((r) => r.textContent));
 
+/** Waits for the player of `title` itself (its level-1 heading and Play button); its address. */
+async function playerOpened(page: Page, title: string): Promise<string> {
+  await page.getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
+  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+  return page.url();
+}
+
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Search", exact: true }).click();
   await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
@@ -125,8 +132,7 @@ describe("search on the dashboard", () => {
     try {
       const title = songTitle(2);
       await page.getByRole("button", { name: title, exact: true }).click();
-      await page.getByRole("heading", { name: title, exact: true }).waitFor();
-      const byTile = await page.getByRole("heading", { level: 1 }).allTextContents();
+      const byTile = await playerOpened(page, title);
       await page.goBack();
       await page.getByRole("heading", { name: dashboard.title }).waitFor();
 
@@ -135,9 +141,12 @@ describe("search on the dashboard", () => {
       await results(page).waitFor();
       const listed = await resultTitles(page);
       expect(listed[0]).toBe(title);
+      // The rows are buttons named by their titles, with no heading among them (one read).
+      const tree = await results(page).ariaSnapshot();
+      expect(tree).not.toMatch(/\bheading\b/);
+      expect([...tree.matchAll(/- button "([^"]*)"/g)].map((match) => match[1])).toEqual(listed);
       await results(page).getByRole("button", { name: title, exact: true }).click();
-      await page.getByRole("heading", { name: title, exact: true }).waitFor();
-      expect(await page.getByRole("heading", { level: 1 }).allTextContents()).toEqual(byTile);
+      expect(await playerOpened(page, title)).toBe(byTile);
 
       await page.goBack();
       await results(page).waitFor();
@@ -179,7 +188,7 @@ describe("search on an activity page", () => {
 
       await page.goBack();
       await results(page).waitFor({ state: "hidden" });
-      await page.getByRole("heading", { name: title, exact: true }).waitFor();
+      await page.getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
       await page.goBack();
       await page.getByRole("heading", { name: dashboard.title }).waitFor();
     } finally {

@@ -35,7 +35,7 @@ export function SearchResultsView(props: SearchResultsViewProps) {
         onClick={tapElsewhere}
         sx={{ height: "100%", pt: `${topInset}px`, display: "grid", placeItems: "center" }}
       >
-        <Typography variant="subtitle1" role="status" sx={{ color: "text.primary" }}>
+        <Typography component="p" variant="subtitle1" role="status" sx={{ color: "text.primary" }}>
           No matches found
         </Typography>
       </Box>
@@ -142,7 +142,8 @@ const ResultRow = memo(function ResultRow(props: {
         onClick={() => onOpen(activity)}
         sx={fixed ? FIXED_BUTTON_SX : FLEXIBLE_BUTTON_SX}
       >
-        <Typography variant="subtitle1" noWrap>
+        {/* A title is text inside its button, not a heading (subtitle1 draws an h6). */}
+        <Typography component="span" variant="subtitle1" noWrap sx={{ display: "block" }}>
           {activity.title}
         </Typography>
       </ListItemButton>

@@ -150,6 +150,23 @@ describe("SearchResultsView", () => {
     expect(tapped).toHaveBeenCalledOnce();
   });
 
+  it("lists each result as a button named by its title, never as a heading", () => {
+    const songs = [song, makePlayer({ title: "Scarborough Fair" })];
+    render(
+      <SearchResultsView
+        state={new SearchMatches(songs)}
+        layout="dashboard"
+        onOpen={() => {}}
+        onTapElsewhere={() => {}}
+      />,
+    );
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "Greensleeves",
+      "Scarborough Fair",
+    ]);
+    expect(screen.queryAllByRole("heading")).toEqual([]);
+  });
+
   it("shows nothing of its own for the idle state's empty list but the message", () => {
     render(
       <SearchResultsView
