@@ -7,7 +7,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { answerSafely, parseRange, startDemoServer, type RunningDemoServer } from "./demo-server";
+import { spawn } from "node:child_process";
+import { connect } from "node:net";
+import {
+  answerSafely,
+  encodingFor,
+  parseRange,
+  startDemoServer,
+  type RunningDemoServer,
+} from "./demo-server";
 
 describe("parseRange", () => {
   it.each([
@@ -24,6 +32,28 @@ describe("parseRange", () => {
     ["items=0-1", 100, undefined],
   ])("%s of %i bytes", (header, size, expected) => {
     expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe("encodingFor", () => {
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["", undefined],
+    ["identity", undefined],
+    ["br;q=0, gzip;q=0", undefined],
+    ["br;q=0, gzip", "gzip"],
+    ["BR;Q=0, GZIP;Q=0.5", "gzip"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["gzip;q=0.8, br;q=0.8", "br"],
+    ["*", "br"],
+    ["*;q=0", undefined],
+    ["br;q=0, *", "gzip"],
+    ["gzip;q=0, *;q=0.3", "br"],
+    ["br;q=, gzip;q=oops", undefined],
+    ["xbr, gzipped", undefined],
+  ])("%j gives %s", (header, expected) => {
+    expect(encodingFor(header)).toBe(expected);
   });
 });
 
@@ -77,6 +107,50 @@ function openDescriptors(path: string): number {
     }
   }
   return count;
+}
+
+/** Every descriptor this process holds open. */
+const allDescriptors = () => readdirSync("/proc/self/fd").length;
+
+/**
+ * `count` clients in a process of their own, each asking for `path` and never reading a byte
+ * of the answer. `connect()` resolves once all are connected; killing the process lets them
+ * go. The process's pipes are open before the clients connect.
+ */
+async function clientsThatNeverRead(port: number, path: string, count: number) {
+  const script = `
+    const net = require("node:net");
+    process.stdin.once("data", () => {
+      let connected = 0;
+      for (let i = 0; i < ${count}; i++) {
+        const socket = net.connect(${port}, "127.0.0.1", () => {
+          socket.pause();
+          socket.write("GET ${path} HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\n\\r\\n");
+          if (++connected === ${count}) console.log("connected");
+        });
+        socket.on("error", () => {});
+      }
+    });
+    console.log("ready");`;
+  const child = spawn(process.execPath, ["-e", script], { stdio: ["pipe", "pipe", "inherit"] });
+  const said = (word: string) =>
+    new Promise<void>((done, fail) => {
+      const listen = (text: Buffer) => {
+        if (!text.toString().includes(word)) return;
+        child.stdout.off("data", listen);
+        done();
+      };
+      child.stdout.on("data", listen);
+      child.once("exit", (code) => fail(new Error(`The clients ended with ${code}`)));
+    });
+  await said("ready");
+  return {
+    connect: async () => {
+      child.stdin.write("go\n");
+      await said("connected");
+    },
+    stop: () => child.kill(),
+  };
 }
 
 const POLICY = {
@@ -216,6 +290,70 @@ describe("the demo server", () => {
     const media = await get(song());
     expect(media.headers["x-content-type-options"]).toBe("nosniff");
     expect(media.headers["content-security-policy"]).toBeUndefined();
+  });
+});
+
+describe.skipIf(!existsSync("/proc/self/fd"))("the demo server's limits on waiting", () => {
+  const IDLE_MS = 1_000;
+  const HEADERS_MS = 300;
+  let root: string;
+  let server: RunningDemoServer;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), "demo-limits-"));
+    await mkdir(join(root, "dist"), { recursive: true });
+    await mkdir(join(root, "media-host"));
+    await writeFile(join(root, "dist", "index.html"), "<!doctype html><p>app</p>");
+    await writeFile(join(root, "media-host", "long.mp3"), Buffer.alloc(LONG_SONG_BYTES, 1));
+    server = await startDemoServer({
+      root,
+      appPort: 0,
+      mediaPort: 0,
+      idleTimeoutMs: IDLE_MS,
+      headersTimeoutMs: HEADERS_MS,
+    });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("ends the answers of 200 clients that never read, so its descriptors come back", async () => {
+    const path = join(root, "media-host", "long.mp3");
+    const clients = await clientsThatNeverRead(
+      Number(new URL(server.mediaUrl).port),
+      "/long.mp3",
+      200,
+    );
+    const before = allDescriptors();
+    try {
+      await clients.connect();
+      // Each stalled answer holds its file and its connection open...
+      await expect.poll(() => openDescriptors(path), { timeout: 20_000, interval: 20 }).toBe(200);
+      expect(allDescriptors()).toBeGreaterThanOrEqual(before + 400);
+      // ...until the client has read nothing for the limit.
+      await expect
+        .poll(allDescriptors, { timeout: IDLE_MS + 20_000, interval: 50 })
+        .toBeLessThanOrEqual(before);
+      expect(openDescriptors(path)).toBe(0);
+    } finally {
+      clients.stop();
+    }
+    expect((await get(`${server.mediaUrl}/long.mp3`)).body.length).toBe(LONG_SONG_BYTES);
+  }, 60_000);
+
+  it("answers 408 to headers that take longer than the limit, though bytes keep coming", async () => {
+    const socket = connect(Number(new URL(server.appUrl).port), "127.0.0.1");
+    const received: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => received.push(chunk));
+    // One header byte a tenth of a second: never idle, never done.
+    const dribble = setInterval(() => socket.write("x"), 100);
+    socket.write("GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ");
+    await new Promise((done) => socket.once("close", done));
+    clearInterval(dribble);
+    expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408 /);
+    expect((await get(server.appUrl)).status).toBe(200);
   });
 });
 

@@ -194,12 +194,36 @@ function compressedFile(path: string, mtimeMs: number, encoding: Encoding): Prom
   return body;
 }
 
-/** Brotli where the browser takes it, else gzip where it takes that. */
-function encodingFor(acceptEncoding: string | string[] | undefined): Encoding | undefined {
-  const accepted = String(acceptEncoding ?? "");
-  if (/\bbr\b/.test(accepted)) return "br";
-  if (/\bgzip\b/.test(accepted)) return "gzip";
-  return undefined;
+/** Each coding's weight in an Accept-Encoding header; "*" weighs those it does not name. */
+function encodingWeights(header: string): Map<string, number> {
+  const weights = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [coding = "", ...params] = part.split(";").map((text) => text.trim().toLowerCase());
+    if (coding === "") continue;
+    const q = params.find((param) => /^q\s*=/.test(param));
+    // A weight that is no number accepts nothing: never send what may have been refused.
+    const weight = q === undefined ? 1 : Number(q.slice(q.indexOf("=") + 1).trim() || NaN);
+    weights.set(coding, Number.isFinite(weight) ? weight : 0);
+  }
+  return weights;
+}
+
+/**
+ * The coding the browser weighs highest of those we make, brotli before gzip at equal
+ * weight; none for a coding of weight 0 (or not accepted at all), so the body goes as it is.
+ */
+export function encodingFor(acceptEncoding: string | string[] | undefined): Encoding | undefined {
+  const weights = encodingWeights(
+    Array.isArray(acceptEncoding) ? acceptEncoding.join(",") : (acceptEncoding ?? ""),
+  );
+  const weightOf = (coding: Encoding) => weights.get(coding) ?? weights.get("*") ?? 0;
+  let best: Encoding | undefined;
+  for (const coding of ["br", "gzip"] as const) {
+    if (weightOf(coding) > 0 && (best === undefined || weightOf(coding) > weightOf(best))) {
+      best = coding;
+    }
+  }
+  return best;
 }
 
 function cacheControl(path: string): string {
@@ -350,6 +374,36 @@ export interface DemoServerOptions {
   readonly appDir?: string;
   /** A folder of the browser tests' fixtures, served under /fixtures-e2e/ on the media host. */
   readonly fixtures?: string;
+  /** How long a connection may see nothing read or sent before it is ended (60 s unless given). */
+  readonly idleTimeoutMs?: number;
+  /** How long a request's headers may take to arrive whole (60 s unless given). */
+  readonly headersTimeoutMs?: number;
+}
+
+const IDLE_TIMEOUT_MS = 60_000;
+const HEADERS_TIMEOUT_MS = 60_000;
+
+/**
+ * A server that never waits for ever: a client that stops reading (a paused player does)
+ * loses its connection after `idleMs`, and one whose headers take longer than `headersMs`
+ * gets 408, so their descriptors and buffers come back. A browser asks again, by range,
+ * from where it stopped.
+ */
+function boundedServer(
+  listener: (request: IncomingMessage, response: ServerResponse) => void,
+  idleMs: number,
+  headersMs: number,
+): Server {
+  // Headers are checked at this interval, so their limit holds within a second.
+  const server = createServer(
+    { connectionsCheckingInterval: Math.min(1_000, headersMs) },
+    listener,
+  );
+  server.headersTimeout = headersMs;
+  server.requestTimeout = Math.max(server.requestTimeout, headersMs);
+  // With no listener of its own for "timeout", the server destroys the idle socket.
+  server.setTimeout(idleMs);
+  return server;
 }
 
 export interface RunningDemoServer {
@@ -397,7 +451,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
   const dist = options.appDir ?? join(options.root, "dist");
   const policy = builtPolicy(dist);
   policy();
-  const app = createServer(
+  const idleMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  const headersMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const app = boundedServer(
     answerSafely(
       staticHandler({
         name: "music-demo-app",
@@ -414,10 +470,12 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
         },
       }),
     ),
+    idleMs,
+    headersMs,
   );
   const mediaMounts: Mount[] = [{ prefix: "/", dir: join(options.root, "media-host") }];
   if (options.fixtures) mediaMounts.unshift({ prefix: "/fixtures-e2e/", dir: options.fixtures });
-  const media = createServer(
+  const media = boundedServer(
     answerSafely(
       staticHandler({
         name: MEDIA_HOST_NAME,
@@ -426,6 +484,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
         headers: () => ({ "X-Content-Type-Options": "nosniff" }),
       }),
     ),
+    idleMs,
+    headersMs,
   );
   const appPort = await listen(app, options.appPort ?? 4173, host);
   let mediaPort: number;
