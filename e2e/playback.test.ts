@@ -1,5 +1,9 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { startDemoServer } from "../scripts/demo-server";
 import { openPage } from "./support/browser";
 
 const harness = () => `${inject("harnessUrl")}e2e/harness/playback.html`;
@@ -30,6 +34,32 @@ async function pressPlayAndAdvance(page: Page, beyond = 0.3): Promise<void> {
     beyond,
     { timeout: 15_000 },
   );
+}
+
+const WAVE_RATE = 192_000;
+const WAVE_BYTES_PER_SECOND = WAVE_RATE * 2 * 2;
+const WAVE_HEADER_BYTES = 44;
+
+/**
+ * Silence as 16-bit stereo PCM at 192 kHz: so many bytes a second that what the browser
+ * holds ahead runs out within seconds of playing.
+ */
+function longWave(seconds: number): Buffer {
+  const data = WAVE_BYTES_PER_SECOND * seconds;
+  const header = Buffer.alloc(WAVE_HEADER_BYTES);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + data, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(2, 22);
+  header.writeUInt32LE(WAVE_RATE, 24);
+  header.writeUInt32LE(WAVE_BYTES_PER_SECOND, 28);
+  header.writeUInt16LE(4, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(data, 40);
+  return Buffer.concat([header, Buffer.alloc(data)]);
 }
 
 describe("playback through the session client", () => {
@@ -162,5 +192,45 @@ describe("playback through the session client", () => {
     });
     expect(await page.evaluate(() => window.playback.state().processingState)).toBe("none");
     await close();
+  });
+
+  it("a stream paused past the media host's idle limit plays on, asked again from where it stopped", async () => {
+    const root = await mkdtemp(join(tmpdir(), "paused-stream-"));
+    await mkdir(join(root, "media-host"));
+    await writeFile(join(root, "media-host", "long.wav"), longWave(40));
+    const host = await startDemoServer({ root, appPort: 0, mediaPort: 0, idleTimeoutMs: 1_000 });
+    const { page, close } = await openHarness();
+    try {
+      const url = `${host.mediaUrl}/long.wav`;
+      await startAndWaitReady(page, [url]);
+      await pressPlayAndAdvance(page);
+      await page.evaluate(() => window.playback.session.pause());
+      await page.waitForFunction(() => !window.playback.state().playing);
+      // The paused player reads nothing, so the host ends its connection.
+      await expect.poll(() => host.mediaConnections(), { timeout: 20_000 }).toBe(0);
+
+      const askedAgain = page.waitForRequest(
+        (request) => request.url() === url && /^bytes=[1-9]/.test(request.headers()["range"] ?? ""),
+        { timeout: 30_000 },
+      );
+      // Faster, so what the player holds runs out sooner.
+      await page.evaluate(() => window.playback.session.setSpeed(4));
+      await page.evaluate(() => window.playback.session.play());
+      const again = await askedAgain;
+      expect((await again.response())?.status()).toBe(206);
+      const from = Number(/^bytes=(\d+)-/.exec(again.headers()["range"]!)![1]);
+      const fromSecond = (from - WAVE_HEADER_BYTES) / WAVE_BYTES_PER_SECOND;
+      // It plays on past the point where the first answer was cut.
+      await page.waitForFunction(
+        (second) => window.playback.media().time > second + 1 && window.playback.state().playing,
+        fromSecond,
+        { timeout: 30_000 },
+      );
+      await page.evaluate(() => window.playback.session.stop());
+    } finally {
+      await close();
+      await host.close();
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

@@ -35,6 +35,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".mp4": "audio/mp4",
   ".m4a": "audio/mp4",
   ".webm": "audio/webm",
+  ".wav": "audio/wav",
   ".txt": "text/plain; charset=utf-8",
 };
 
@@ -401,14 +402,17 @@ function boundedServer(
   );
   server.headersTimeout = headersMs;
   server.requestTimeout = Math.max(server.requestTimeout, headersMs);
-  // With no listener of its own for "timeout", the server destroys the idle socket.
-  server.setTimeout(idleMs);
+  // Reset, not closed: a close would leave what the client never read queued in the
+  // system's buffers until it gave up, and the client would take a cut answer for a whole one.
+  server.setTimeout(idleMs, (socket) => socket.resetAndDestroy());
   return server;
 }
 
 export interface RunningDemoServer {
   readonly appUrl: string;
   readonly mediaUrl: string;
+  /** How many connections the media host holds open now. */
+  mediaConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -503,6 +507,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
   return {
     appUrl: `http://${host}:${appPort}/`,
     mediaUrl: `http://${host}:${mediaPort}`,
+    mediaConnections: () =>
+      new Promise((done, fail) =>
+        media.getConnections((error, count) => (error ? fail(error) : done(count))),
+      ),
     close: async () => {
       await Promise.all([close(app), close(media)]);
     },
