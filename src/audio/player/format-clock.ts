@@ -1,4 +1,10 @@
-const CLOCK = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+/**
+ * The hours, when the text starts with a non-zero count of them, then minutes and seconds.
+ * The hours are an alternation with an empty branch, not an optional group: JavaScriptCore
+ * finds no match at all for an optional group that starts with `^` when the match does not
+ * start the text, and the whole text would show.
+ */
+const CLOCK = /((?:^0*[1-9]\d*:|)\d{2}:\d{2})\.\d+$/;
 
 /** Hours without leading zeros, then minutes, seconds and six digits of microseconds. */
 function durationText(micros: number): string {
