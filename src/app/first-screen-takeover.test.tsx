@@ -9,7 +9,7 @@ import { AppRoot } from "./app-root";
 import { renderFirstScreen, type FirstScreenHtml } from "./first-screen-html";
 import { LIVE_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from "./page-root-attributes";
 import { createAppRoot, type AppRootHost } from "./run-app";
-import { screenBuilders } from "./screen-builders";
+import { createScreenBuilders } from "./screen-builders";
 
 const players = Array.from({ length: 12 }, (_, i) =>
   makePlayer({
@@ -54,7 +54,10 @@ async function takeOver(root: HTMLElement, services: ShellServices): Promise<voi
       <AppRoot
         config={config}
         services={services}
-        builders={screenBuilders}
+        builders={createScreenBuilders({
+          playback: { isAndroid: async () => false },
+          actionRegistry: services.actionRegistry,
+        })}
         historyHost={new FakeHistory()}
       />,
     ),

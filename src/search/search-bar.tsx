@@ -16,9 +16,10 @@ import { injectStyleOnce } from "../ui/inject-style";
 import { roleStyle, textStyleCss } from "../ui/theme/text-style-css";
 import css from "./search-bar.css?inline";
 import { SearchFocusHandle } from "./search-focus-handle";
-import { EASE, REVEAL_MS, TOOLBAR_HEIGHT } from "./search-motion";
+import { TOOLBAR_HEIGHT } from "../ui/toolbar-height";
+import { EASE, REVEAL_MS } from "./search-motion";
 import type { SearchModeController } from "./search-mode-controller";
-import { useControllerState } from "./use-controller-state";
+import { useControllerState } from "../common/use-controller-state";
 
 export interface SearchBarProps {
   readonly mode: SearchModeController;

@@ -5,6 +5,7 @@ import { FakePermissions } from "../platform/permissions";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemoryTemporaryFiles } from "../platform/temporary-directory";
 import { FakeUrlOpener } from "../platform/url-opener";
+import { createActionRegistry } from "../ui/action-registry";
 import { ActivityNavigator } from "./navigation/activity-navigator";
 import { ScreenHookHolder } from "./screen-hook-holder";
 import type { ShellServices } from "./services-context";
@@ -27,6 +28,7 @@ export function makeServices(overrides: Partial<ShellServices> = {}): ShellServi
     temporaryFiles: new MemoryTemporaryFiles(),
     capture: (error) => captured.push(error),
     screenHookHolder: new ScreenHookHolder(),
+    actionRegistry: createActionRegistry(),
     ...overrides,
     captured,
   };
