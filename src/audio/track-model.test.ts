@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../common/errors";
 import { AudioSourceType } from "../config/track";
-import { makeTrack } from "../config/test-fixtures";
+import { makeTrack } from "../config/testing/fixtures";
 import { itemsOfStartParams, playbackStartParams } from "./playback-start-params";
 import { queueItemFromMap, queueItemToMap, sameQueueItem } from "./queue-item";
 import { toQueueItems } from "./to-queue-items";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../common/errors";
-import { makeTrack } from "./test-fixtures";
+import { makeTrack } from "./testing/fixtures";
 import { AudioSourceType } from "./track";
 import { queueItemIdOf, trackSourceOf, trackSourceOfId, type TrackSource } from "./track-source";
 
