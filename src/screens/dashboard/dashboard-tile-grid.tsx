@@ -55,6 +55,18 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const [buildAhead, setBuildAhead] = useState(false);
   useEffect(() => whenIdleAfterFirstPaint(() => setBuildAhead(true), { fallbackMs: 200 }), []);
 
+  // The page's first screen scrolls before the app takes it over: the rows and the header
+  // follow where it was left, before the takeover's frame is painted.
+  useLayoutEffect(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    if (top <= 0) return;
+    setBuildAhead(true);
+    setScrollTop(top);
+    onScroll?.(top);
+    // Once, at the takeover; later scrolls arrive as events.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
