@@ -53,8 +53,10 @@ function pageSize(): PageSize {
  * after the browser's own layout and before its paint, and a size that differs is drawn in
  * that same frame.
  */
-function useScrollerSize(scroller: RefObject<HTMLDivElement | null>): PageSize {
-  const standIn = useContext(PageSizeStandIn);
+function useScrollerSize(
+  scroller: RefObject<HTMLDivElement | null>,
+  standIn: PageSize | undefined,
+): PageSize {
   const [size, setSize] = useState(() => standIn ?? pageSize());
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -121,13 +123,29 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const { tiles, columns, theme, onOpen, topInset, onScroll, scrollerRef } = props;
   const reservedInset = Math.max(topInset, props.maxTopInset ?? topInset);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const size = useScrollerSize(scroller);
+  const standIn = useContext(PageSizeStandIn);
   // Kept when the top row changes only: scrolling within a row re-renders nothing.
   const [scrollTop, setScrollTop] = useState(0);
   // The first frame builds the rows in view only; those built ahead for scrolling follow
   // once it is out, or at the first scroll.
   const [buildAhead, setBuildAhead] = useState(false);
   useEffect(() => whenIdleAfterFirstPaint(() => setBuildAhead(true), { fallbackMs: 200 }), []);
+
+  // The page's first screen scrolls before the app takes it over: the rows and the header
+  // follow where it was left, before the takeover's frame is painted. Only a grid taken over
+  // from the page (drawn for its stand-in size) asks: a new one would lay out the whole
+  // screen in this task to answer 0.
+  useLayoutEffect(() => {
+    if (standIn === undefined) return;
+    const top = scroller.current?.scrollTop ?? 0;
+    if (top <= 0) return;
+    setBuildAhead(true);
+    setScrollTop(top);
+    onScroll?.(top);
+    // Once, at the takeover; later scrolls arrive as events.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const size = useScrollerSize(scroller, standIn);
 
   const layout = tileGridLayout(size.width, columns, tiles.length);
   const firstRow = rowAt(scrollTop, layout.tileHeight, topInset);
