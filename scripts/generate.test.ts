@@ -26,7 +26,7 @@ import { writeId3Tag } from "./media/id3-tag-writer";
 import { mp3Frames } from "./media/mp3-frames";
 import { drawPicture } from "./media/pictures";
 import { ManifestError } from "./media/read-manifest";
-import { flatPicture } from "./create/test-song-folder";
+import { flatPicture, junk } from "./create/test-song-folder";
 
 /** The next renames into this path fail, as a full disk or a stray lock would make them. */
 const renames = vi.hoisted(() => ({ failInto: undefined as string | undefined, times: 1 }));
@@ -186,7 +186,7 @@ describe("generate", () => {
     expect(existsSync(join(root, STAMP_PATH))).toBe(false);
   });
 
-  it("uses the author's own MP3 and picture, and streams hosted elsewhere", async () => {
+  it("uses the author's own MP3 (every frame, across junk between them) and picture, and streams hosted elsewhere", async () => {
     const [first, streamed] = [demo.songs[0]!, demo.songs[31]!];
     const { melody: _, ...own } = first;
     const root = scratchRoot({
@@ -200,7 +200,11 @@ describe("generate", () => {
     mkdirSync(join(root, "content/songs"));
     mkdirSync(join(root, "content/pictures"));
     const oldTag = writeId3Tag("2.4", { title: "Old", artist: "Old" });
-    writeFileSync(join(root, "content/songs/mine.mp3"), concatBytes([oldTag, frames]));
+    const cut = mp3Frames(frames)[20]!.offset;
+    writeFileSync(
+      join(root, "content/songs/mine.mp3"),
+      concatBytes([oldTag, frames.subarray(0, cut), junk(300), oldTag, frames.subarray(cut)]),
+    );
     writeFileSync(join(root, "content/pictures/mine.png"), flatPicture("png", "#ff0000"));
     await generate(root);
     const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
