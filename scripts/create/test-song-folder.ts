@@ -130,6 +130,12 @@ function halves(audio: Uint8Array): [Uint8Array, Uint8Array] {
 const tagged = (title: string, extra: Partial<TagFields> = {}) =>
   writeId3Tag("2.3", { title, artist: "Fay Moss", ...extra });
 
+/**
+ * Text where audio should be, as a tool that appends lyrics leaves it. (Junk full of 0xFF bytes
+ * makes Chromium's decoder take chance bytes for frames and lose a real one or two beside them.)
+ */
+const STRAY_TEXT = new TextEncoder().encode("LYRICSBEGIN some words of a song LYRICS200".repeat(8));
+
 /** A TIFF's first bytes: what a tagger labelled "image/jpeg" may hold. */
 const TIFF = concatBytes([Uint8Array.of(0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0), new Uint8Array(120)]);
 
@@ -150,7 +156,7 @@ export function awkwardSongs(): {
       "01 junk between.mp3": concatBytes([
         tagged("Junk Between"),
         first,
-        junk(333),
+        STRAY_TEXT,
         writeId3Tag("2.4", { title: "Inner", artist: "Inner" }),
         second,
       ]),

@@ -14,11 +14,8 @@ const tag = (title: string) => writeId3Tag("2.4", { title, artist: "Ann Lee" });
 describe("mp3Audio", () => {
   it.each<[string, Uint8Array]>([
     ["after a tag", concatBytes([tag("A"), audio])],
-    [
-      "across junk and a second tag between frames",
-      concatBytes([first, junk(333), tag("B"), second]),
-    ],
     ["after zero padding", concatBytes([tag("A"), new Uint8Array(215), audio])],
+    ["across zero padding", concatBytes([first, new Uint8Array(300), second])],
     ["behind two tags", concatBytes([tag("A"), tag("B"), audio])],
     [
       "before an ID3v1 tag and junk",
@@ -30,6 +27,22 @@ describe("mp3Audio", () => {
     expect(found.cutShort).toBe(false);
     expect(framesOnly(bytes, found.frames)).toEqual(audio);
   });
+
+  it.each<[string, Uint8Array]>([
+    ["junk", junk(333)],
+    ["a second tag", tag("B")],
+  ])(
+    "finds the frames across %s between them, less the first after it, as decoders do",
+    (_, gap) => {
+      const bytes = concatBytes([first, gap, second]);
+      const found = mp3Audio(bytes);
+      const after = frames.findIndex((frame) => frame.offset === middle);
+      expect(found.frames).toHaveLength(frames.length - 1);
+      expect(framesOnly(bytes, found.frames)).toEqual(
+        concatBytes([first, audio.subarray(frames[after + 1]!.offset)]),
+      );
+    },
+  );
 
   it("leaves out a last frame cut short, and says so", () => {
     const found = mp3Audio(audio.subarray(0, audio.length - 60));

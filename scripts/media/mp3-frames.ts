@@ -70,7 +70,8 @@ const streamOf = (bytes: Uint8Array, offset: number): number =>
  * after frame while each starts where the one before ends, and across anything else (junk,
  * zero padding, a second tag) by searching for the next header that a header of the same
  * stream follows. One header on its own is taken for chance bytes, so a file in which no two
- * frames follow each other has no audio. A frame cut short at the end is left out.
+ * frames follow each other has no audio. A frame cut short at the end is left out, and so is
+ * the first frame after data between frames.
  */
 export function mp3Audio(bytes: Uint8Array): Mp3Audio {
   const frames: Mp3Frame[] = [];
@@ -79,6 +80,7 @@ export function mp3Audio(bytes: Uint8Array): Mp3Audio {
   let cutShort = false;
   let stream: number | undefined;
   let synced = false;
+  let dataInGap = false;
   while (offset + 4 <= bytes.length) {
     const header = frameHeaderAt(bytes, offset);
     const here = streamOf(bytes, offset);
@@ -94,7 +96,11 @@ export function mp3Audio(bytes: Uint8Array): Mp3Audio {
         (synced || (frameHeaderAt(bytes, end) !== undefined && streamOf(bytes, end) === here));
       if (followed) {
         stream = here;
-        frames.push({ offset, ...header });
+        // Decoders drop the frame that ends a gap of data (junk, a tag; not zero padding) between
+        // frames, so the copy drops it too, or it would play longer than the file does.
+        if (synced || !dataInGap) frames.push({ offset, ...header });
+        else skippedBytes += header.length;
+        dataInGap = false;
         offset = end;
         synced = true;
         continue;
@@ -103,6 +109,7 @@ export function mp3Audio(bytes: Uint8Array): Mp3Audio {
     synced = false;
     const tag = id3v2Length(bytes, offset);
     const step = tag > 0 ? Math.min(tag, bytes.length - offset) : 1;
+    if (frames.length > 0 && (tag > 0 || bytes[offset] !== 0)) dataInGap = true;
     skippedBytes += step;
     offset += step;
   }
