@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createApp, type CreateSummary } from "../scripts/create/create-app";
 import { awkwardSongs, writeFolder } from "../scripts/create/test-song-folder";
 import { generate } from "../scripts/generate";
-import { appRoot } from "../scripts/media/app-folder";
-import { mp3Frames } from "../scripts/media/mp3-frames";
-import { readContent } from "../scripts/media/read-content";
+import { appRoot } from "../scripts/generator/app-folder";
+import { mp3Frames } from "../scripts/generator/mp3-frames";
+import { readContent } from "../scripts/generator/read-content";
 import { openPage } from "./support/browser";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");

@@ -17,7 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, Image } from "@napi-rs/canvas";
 import { afterAll, describe, expect, it } from "vitest";
-import { readContent } from "../media/read-content";
+import { readContent } from "../generator/read-content";
 import { createApp, CreateError, type CreateOptions, type SongProgress } from "./create-app";
 import {
   awkwardSongs,

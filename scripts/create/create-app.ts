@@ -11,11 +11,11 @@ import {
   writeFileSync,
 } from "node:fs";
 import { basename, extname, join, resolve } from "node:path";
-import { APPS_FOLDER } from "../media/app-folder";
-import { slugOf } from "../media/plan-app";
-import { SHIPPED_FILE_LIMIT_BYTES } from "../media/precache-limit";
-import { readContent } from "../media/read-content";
-import { ManifestError } from "../media/read-manifest";
+import { APPS_FOLDER } from "../generator/app-folder";
+import { slugOf } from "../generator/plan-app";
+import { SHIPPED_FILE_LIMIT_BYTES } from "../generator/precache-limit";
+import { readContent } from "../generator/read-content";
+import { ManifestError } from "../generator/read-manifest";
 import {
   APP_PICTURES_MOST_BYTES,
   leadingTagBytes,
@@ -25,7 +25,7 @@ import {
   sizeText,
   songPictureBytes,
   type SongPictures,
-} from "../media/shipped-size";
+} from "../generator/shipped-size";
 import { appManifest, type AppSong } from "./app-manifest";
 import { readSongFile, SongFileError, type SongFile } from "./read-song-file";
 import { appNameOf, cleanText, tidyName } from "./song-names";

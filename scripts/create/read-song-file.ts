@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { parseBuffer } from "music-metadata";
 import { readTags, TagType, type AttachedPicture } from "../../src/media";
-import { id3v2Length, mp3Audio } from "../media/mp3-frames";
+import { id3v2Length, mp3Audio } from "../generator/mp3-frames";
 import { safeCover, type Cover } from "./cover-picture";
 import { cleanText, nameFromFile, UNKNOWN_SINGER } from "./song-names";
 
