@@ -323,13 +323,13 @@ describe("createApp refuses, naming the file, and makes no app", () => {
       what: "one file",
       files: 1,
       megabytes: 13,
-      message: "big-0.mp3 would ship as up to 13.0 MB, over the 12.0 MB",
+      message: "big-0.mp3 would ship as at least 13.0 MB, over the 12.0 MB",
     },
     {
       what: "all of them",
       files: 44,
       megabytes: 11.5,
-      message: "the app would ship up to 507.",
+      message: "the app would ship at least 506.",
     },
   ])(
     "media over the size limits for $what, before reading any",
@@ -347,16 +347,31 @@ describe("createApp refuses, naming the file, and makes no app", () => {
     },
   );
 
-  it("a playlist whose songs' drawn pictures alone pass the limit, before reading any song", async () => {
-    const lines = Array.from({ length: 20_000 }, (_, i) => `${MEDIA}/live/${i}.mp3`);
-    const { folder, apps } = place({ "song.mp3": tone(), "radio.m3u": lines.join("\n") });
-    expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
-      expect.stringMatching(
-        /^the app would ship up to 5\d\d\.\d MB \(0\.0 MB of audio, 5\d\d\.\d MB of pictures: .*\(largest: song\.mp3 \d+ kB, radio\.m3u line 1 \d+ kB, radio\.m3u line 2 \d+ kB\): make an app of fewer songs/,
-      ),
-    ]);
-    expect(existsSync(apps)).toBe(false);
-  });
+  it.each([
+    {
+      what: "far over, before reading any song",
+      lines: 100_000,
+      message:
+        /^the app would ship at least \d{3}\.\d MB \(0\.0 MB of audio, \d{3}\.\d MB of pictures: .*\(largest: song\.mp3 \d+ kB, radio\.m3u line 1 \d+ kB, radio\.m3u line 2 \d+ kB\): make an app of fewer songs/,
+    },
+    {
+      what: "over, measured on a sample of them",
+      lines: 49_999,
+      message:
+        /^the app made of it fails the generator's checks: the media shipped with the app would come to about \d{3}\.\d MB \(0\.0 MB of audio, \d{3}\.\d MB of pictures, measured on 33 of its 50000 songs/,
+    },
+  ])(
+    "a playlist whose drawn pictures pass the limit: $what",
+    async ({ lines, message }) => {
+      const addresses = Array.from({ length: lines }, (_, i) => `${MEDIA}/live/${i}.mp3`);
+      const { folder, apps } = place({ "song.mp3": tone(), "radio.m3u": addresses.join("\n") });
+      expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
+        expect.stringMatching(message),
+      ]);
+      expect(existsSync(apps) ? readdirSync(apps) : []).toEqual([]);
+    },
+    60_000,
+  );
 
   it.each([
     ["a folder that does not exist", "nowhere", {}, "the folder does not exist"],

@@ -27,6 +27,7 @@ import {
   type SongPictures,
 } from "../generator/shipped-size";
 import { appManifest, type AppSong } from "./app-manifest";
+import { checkDrawnSizes } from "./drawn-sizes";
 import { readSongFile, SongFileError, type SongFile } from "./read-song-file";
 import { appNameOf, cleanText, tidyName } from "./song-names";
 import {
@@ -183,7 +184,7 @@ function notAFile(path: string): string | undefined {
     : `${is}, not a file of songs`;
 }
 
-/** One song's share of what the app ships: its audio and, at most, its pictures. */
+/** One song's share of what the app ships: its audio and its pictures. */
 interface SongShare {
   readonly entry: string;
   readonly audio: number;
@@ -191,17 +192,18 @@ interface SongShare {
 }
 
 /**
- * Refuses what the generator would refuse for size: a shipped track over what the service worker
- * stores of one file, or everything shipped over the limit. Pictures count at the most the
- * generator's drawings of them weigh, so an app that passes here always generates.
+ * What the generator would refuse for size: a shipped track over what the service worker stores
+ * of one file, or everything shipped over the limit, with each picture at the least or at the
+ * most the generator's drawing of it weighs. Over at the least, the app is refused at once; not
+ * over at the most, it surely generates; in between, only drawing the pictures tells.
  */
-function sizeProblems(shares: readonly SongShare[], estimate: boolean): string[] {
+function sizeProblems(shares: readonly SongShare[], bound: "least" | "most"): string[] {
   const problems: string[] = [];
-  const about = estimate ? "up to " : "";
+  const about = bound === "least" ? "at least " : "up to ";
   for (const { entry, audio, pictures } of shares) {
     // The track ships with a new tag around its cover.
     const track =
-      audio === 0 ? 0 : audio + (pictures.shipped ? songPictureBytes(pictures, "most") : 0);
+      audio === 0 ? 0 : audio + (pictures.shipped ? songPictureBytes(pictures, bound) : 0);
     if (track > SHIPPED_FILE_LIMIT_BYTES) {
       problems.push(
         `${entry} would ship as ${about}${sizeText(track)}, over the ` +
@@ -214,10 +216,11 @@ function sizeProblems(shares: readonly SongShare[], estimate: boolean): string[]
   const all = shares.map(({ entry, audio, pictures }) => ({
     entry,
     audio,
-    pictures: songPictureBytes(pictures, "most"),
+    pictures: songPictureBytes(pictures, bound),
   }));
   const audio = all.reduce((sum, share) => sum + share.audio, 0);
-  const pictures = all.reduce((sum, share) => sum + share.pictures, APP_PICTURES_MOST_BYTES);
+  const appPictures = bound === "most" ? APP_PICTURES_MOST_BYTES : 0;
+  const pictures = all.reduce((sum, share) => sum + share.pictures, appPictures);
   if (audio + pictures > SHIPPED_MEDIA_LIMIT_BYTES) {
     const largest = [...all]
       .sort((a, b) => b.audio + b.pictures - (a.audio + a.pictures))
@@ -285,6 +288,8 @@ interface FolderSongs {
   readonly notes: readonly string[];
   /** What was mended to take a file, named by the file. */
   readonly repairs: readonly string[];
+  /** Whether only drawing the pictures tells if the app keeps within the size limits. */
+  readonly sizesUncertain: boolean;
 }
 
 /**
@@ -335,7 +340,7 @@ async function readFolder(
       })),
       ...streamed.map(streamedShare),
     ],
-    true,
+    "least",
   );
   if (early.length > 0) fail(...early);
 
@@ -392,8 +397,9 @@ async function readFolder(
     })),
     ...streamed.map(streamedShare),
   ];
-  const late = sizeProblems(shares, false);
+  const late = sizeProblems(shares, "least");
   if (late.length > 0) fail(...late);
+  const sizesUncertain = sizeProblems(shares, "most").length > 0;
   const audioBytes = read.reduce((sum, song) => sum + song.audioBytes, 0);
   if (audioBytes > SHIPPED_MEDIA_WARNING_BYTES) {
     notes.push(
@@ -407,7 +413,7 @@ async function readFolder(
         (a, b) => (a.disc ?? 1) - (b.disc ?? 1) || a.track! - b.track! || byName(a.file, b.file),
       )
     : read;
-  return { shipped, streamed, skipped, leftOut, notes, repairs };
+  return { shipped, streamed, skipped, leftOut, notes, repairs, sizesUncertain };
 }
 
 /**
@@ -550,7 +556,8 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     writeFileSync(join(content, "manifest.json"), `${JSON.stringify(manifest, null, 2)}\n`);
     writeFileSync(join(content, "tunes.json"), "{}\n");
     try {
-      readContent(staging);
+      const content = readContent(staging);
+      if (found.sizesUncertain) await checkDrawnSizes(options.root, content);
     } catch (error) {
       if (!(error instanceof ManifestError)) throw error;
       fail(...error.problems.map((p) => `the app made of it fails the generator's checks: ${p}`));

@@ -44,7 +44,7 @@ describe("readPlaylist", () => {
     const { songs, skipped } = readPlaylist("mixed.m3u8", text);
     expect(songs).toEqual([]);
     expect(skipped.map((s) => s.entry)).toEqual([
-      'mixed.m3u8 line 2 "C:\\\\Music\\\\a.mp3"',
+      'mixed.m3u8 line 2 "C:\\Music\\a.mp3"',
       'mixed.m3u8 line 3 "file:///home/a.mp3"',
       'mixed.m3u8 line 4 "javascript:alert(1)"',
       'mixed.m3u8 line 5 "songs/b.mp3"',

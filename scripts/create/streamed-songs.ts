@@ -84,7 +84,7 @@ export function readPlaylist(file: string, text: string): StreamedSongs {
     const entry = `${file} line ${index + 1}`;
     const url = webAddress(line);
     if (url === undefined) {
-      skipped.push({ entry: `${entry} ${JSON.stringify(line)}`, reason: NOT_WEB, line: true });
+      skipped.push({ entry: `${entry} "${line}"`, reason: NOT_WEB, line: true });
     } else {
       songs.push({
         entry,
@@ -123,7 +123,7 @@ export function readShortcut(file: string, text: string): StreamedSongs {
   if (url === undefined) {
     return {
       songs: [],
-      skipped: [{ entry: `${file} ${JSON.stringify(address)}`, reason: NOT_WEB }],
+      skipped: [{ entry: `${file} "${address}"`, reason: NOT_WEB }],
     };
   }
   const name = nameFromFile(file.replace(/\.url$/i, ""));
