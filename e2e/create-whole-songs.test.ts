@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createApp, type CreateSummary } from "../scripts/create/create-app";
-import { awkwardSongs, writeFolder } from "../scripts/create/test-song-folder";
+import { awkwardSongs, writeFolder } from "../scripts/create/testing/song-folder";
 import { generate } from "../scripts/generate";
 import { appRoot } from "../scripts/generator/app-folder";
 import { mp3Frames } from "../scripts/generator/mp3-frames";

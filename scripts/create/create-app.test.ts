@@ -27,7 +27,7 @@ import {
   taggedMp3,
   tone,
   writeFolder,
-} from "./test-song-folder";
+} from "./testing/song-folder";
 
 const repo = join(__dirname, "..", "..");
 const MEDIA = "https://media.example.com";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { junk, tone } from "../create/test-song-folder";
+import { junk, tone } from "../create/testing/song-folder";
 import { concatBytes } from "./encode-mp3";
 import { writeId3Tag } from "./id3-tag-writer";
 import { framesOnly, mp3Audio } from "./mp3-frames";
