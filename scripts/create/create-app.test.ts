@@ -310,9 +310,13 @@ describe("createApp refuses, naming the file, and makes no app", () => {
 
   it("a folder whose every song is left out, saying why for each", async () => {
     const truncatedTag = taggedMp3("2.3", { title: "Cut", artist: "Ann Lee" }).subarray(0, 30);
-    const { folder, apps } = place({ "a.mp3": "not audio", "b.mp3": truncatedTag });
+    const { folder, apps } = place({
+      "a.mp3": "not audio",
+      "b.mp3": truncatedTag,
+      "old.m3u": "C:\\a.mp3\nC:\\b.mp3\n",
+    });
     expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
-      expect.stringContaining("the folder holds no songs"),
+      "the folder holds no song the app can use (left out: a.mp3, b.mp3, 2 playlist lines)",
       expect.stringContaining("a.mp3 holds no MP3 audio"),
       expect.stringContaining("b.mp3 is truncated: it ends inside its ID3 tag"),
     ]);

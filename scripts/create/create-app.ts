@@ -376,10 +376,18 @@ async function readFolder(
     onSong?.({ done: ++done, total, entry, title, singer, picture: "streamed" });
   }
   if (read.length + streamed.length === 0) {
-    const left = [...leftOut, ...skipped].map((s) => s.entry).join(", ");
+    const lines = skipped.filter((s) => s.line).length;
+    const left = [
+      ...[...leftOut, ...skipped].flatMap((s) => (s.line ? [] : [s.entry])),
+      ...(lines > 0 ? [`${lines.toLocaleString("en")} playlist lines`] : []),
+    ].join(", ");
+    const what =
+      leftOut.length > 0
+        ? "no song the app can use"
+        : "no songs: no MP3 files, and no web addresses in playlists (.m3u, .m3u8) or " +
+          "shortcuts (.url)";
     fail(
-      "the folder holds no songs: no MP3 files, and no web addresses in playlists (.m3u, " +
-        `.m3u8) or shortcuts (.url)${left !== "" ? ` (left out: ${left})` : ""}`,
+      `the folder holds ${what}${left !== "" ? ` (left out: ${left})` : ""}`,
       ...leftOut.map(({ entry, reason }) => `${entry} ${reason}`),
     );
   }
