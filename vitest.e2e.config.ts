@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
-import { appModulePlugin } from "./scripts/app-module-plugin.ts";
-import { testBuildPlace } from "./scripts/test-build-place.ts";
+import { appModulePlugin } from "./scripts/build/app-module-plugin.ts";
+import { testBuildPlace } from "./scripts/build/test-build-place.ts";
 
 // Browser tests drive Debian's Chromium through playwright-core against a build of their own
 // (made and served on free ports in the global setup). The tests read the configuration that

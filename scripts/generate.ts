@@ -1,23 +1,24 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readCommandLine } from "./command-line";
-import { appLabel, appRoot } from "./media/app-folder";
-import { buildMedia } from "./media/build-media";
-import { MediaCache } from "./media/media-cache";
-import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
-import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./media/output-paths";
-import { readContent } from "./media/read-content";
-import { ManifestError } from "./media/read-manifest";
-import { replaceFolders } from "./media/replace-folders";
+import { readCommandLine } from "./generator/command-line";
+import { appLabel, appRoot } from "./generator/app-folder";
+import { buildMedia } from "./generator/build-media";
+import { MediaCache } from "./generator/media-cache";
+import { refuseSurelyOversized } from "./generator/picture-sample";
+import { inputsHash, STAMP_PATH } from "./generator/inputs-hash";
+import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./generator/output-paths";
+import { readContent } from "./generator/read-content";
+import { ManifestError } from "./generator/read-manifest";
+import { replaceFolders } from "./generator/replace-folders";
 import {
   ALLOW_LARGE_MEDIA_FLAG,
   checkShippedFileSizes,
   checkShippedSize,
   shippedShares,
   shippedTrackShares,
-} from "./media/shipped-size";
-import { generatedModuleSource } from "./media/write-generated-module";
+} from "./generator/shipped-size";
+import { generatedModuleSource } from "./generator/write-generated-module";
 
 export interface GenerationSummary {
   readonly files: number;
@@ -50,9 +51,16 @@ export async function generate(
   const started = performance.now();
   const place = options.place ?? appRoot(root, options.app);
   const { plan, tunes, own } = readContent(place, options);
-  const files = await buildMedia(plan, tunes, own, {
-    ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
-  });
+  const cache = options.cache !== false ? new MediaCache(join(root, CACHE_FOLDER)) : undefined;
+  if (options.allowLargeMedia !== true) {
+    await refuseSurelyOversized(plan, own, {
+      ...(cache ? { cache } : {}),
+      remedy:
+        `ship fewer songs (a streamed song ships its tile and background too), or run the ` +
+        `generator with ${ALLOW_LARGE_MEDIA_FLAG}`,
+    });
+  }
+  const files = await buildMedia(plan, tunes, own, cache ? { cache } : {});
   const configFolder = relative(join(place, dirname(GENERATED_MODULE)), join(root, "src/config"));
   files.set(
     GENERATED_MODULE,

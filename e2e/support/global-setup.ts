@@ -2,8 +2,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
-import { placeViteConfig } from "../../scripts/app-vite-config";
-import { startTestBuild } from "../../scripts/test-build";
+import { placeViteConfig } from "../../scripts/build/app-vite-config";
+import { startTestBuild } from "../../scripts/build/test-build";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { apicContent, frame, pictureBytes, tag } from "./id3/test-fixtures";
+import { apicContent, frame, pictureBytes, tag } from "./id3/testing/fixtures";
 import { ArtworkWorker, loadCurrentArtwork, type WorkerLike } from "./load-current-artwork";
 import { handleArtworkRequest } from "./read-artwork-from-tag";
 
@@ -55,7 +55,10 @@ describe("loadCurrentArtwork", () => {
 
   it("answers nothing without a current item", async () => {
     const loadAsset = vi.fn();
-    expect(await loadCurrentArtwork({ currentItemId: () => undefined, loadAsset })).toBeUndefined();
+    const readInWorker = vi.fn();
+    expect(
+      await loadCurrentArtwork({ currentItemId: () => undefined, loadAsset, readInWorker }),
+    ).toBeUndefined();
     expect(loadAsset).not.toHaveBeenCalled();
   });
 });

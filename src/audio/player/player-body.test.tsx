@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../common/errors";
 import { idleArtworkController } from "../testing/idle-artwork-controller";
+import { trackSourceOfId } from "../../config/track-source";
 import { uriSource } from "../platform/media-engine";
 import { sessionFixture } from "../testing/session-fixture";
 import { FakePlayerSession } from "./fake-player-session";
@@ -68,6 +69,7 @@ describe("PlayerBody", () => {
       session,
       createLoader: () => new FakeTrackListLoader([]),
       startSession: () => new Promise(() => {}),
+      createArtwork: () => idleArtworkController(),
     });
     render(<PlayerBody session={session} model={model} />);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
@@ -231,7 +233,12 @@ describe("PlayerBody", () => {
     const session = new FakePlayerSession();
     const loader = new FakeTrackListLoader([song]);
     const startSession = vi.fn(async () => true);
-    const model = createPlayerScreenModel({ session, createLoader: () => loader, startSession });
+    const model = createPlayerScreenModel({
+      session,
+      createLoader: () => loader,
+      startSession,
+      createArtwork: () => idleArtworkController(),
+    });
     model.close();
     await flush();
     expect(loader.closed).toBe(true);
@@ -277,7 +284,7 @@ describe("PlayerBody with the playback task", () => {
     await waitFor(() => expect(f.engines).toHaveLength(2), SETTLED);
     await waitFor(() => expect(f.engine.playing).toBe(true), SETTLED);
     expect(failed.disposed).toBe(true);
-    expect(f.engine.sources).toEqual([uriSource(stream.id)]);
+    expect(f.engine.sources).toEqual([uriSource(trackSourceOfId(stream.id))]);
     expect(loader.loads).toBe(2);
 
     // The screen still shows its first track error only.

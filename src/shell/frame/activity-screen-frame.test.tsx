@@ -6,12 +6,11 @@ import { AboutAction, SearchAction, type AppBarAction } from "../../config/app-b
 import { BannerAdConfig } from "../../config/ad-placements";
 import type { AppConfig } from "../../config/app-config";
 import { DashboardLink, type ScreenBuilders } from "../../config/dashboard-link";
-import { makeAbout, makeConfig, makePlayer } from "../../config/test-fixtures";
+import { makeAbout, makeConfig, makePlayer } from "../../config/testing/fixtures";
 import { AppRoot } from "../../app/app-root";
 import { FakeHistory, settle } from "../navigation/fake-history";
 import type { BannerManagerPort } from "../../config/service-ports";
-import { makeServices } from "../test-services";
-import { actionRegistry } from "../../ui/action-registry";
+import { makeServices } from "../testing/services";
 import { ActivityScreenFrame } from "./activity-screen-frame";
 import { chooseBannerPlacement } from "./banner-slot";
 import { BodyCrossFade } from "./body-cross-fade";
@@ -56,11 +55,15 @@ describe("the title bar's actions", () => {
   });
 
   it("shows two buttons and puts the third and fourth in the overflow menu", async () => {
-    const unregister = actionRegistry.register("custom", {
+    const services = makeServices();
+    const unregister = services.actionRegistry.register("custom", {
       Button: () => <button>custom</button>,
       run: () => {},
     });
-    renderApp(startingAt(makePlayer({ actions: named("about", "search", "custom", "about") })));
+    renderApp(
+      startingAt(makePlayer({ actions: named("about", "search", "custom", "about") })),
+      services,
+    );
     const bar = within(top());
     expect(bar.getByRole("button", { name: "About" })).toBeInTheDocument();
     expect(bar.getByRole("button", { name: "Search" })).toBeInTheDocument();
