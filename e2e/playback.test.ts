@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { startDemoServer } from "../scripts/demo-server";
+import { startDemoServer } from "../scripts/demo-server/demo-server";
 import { openPage } from "./support/browser";
 
 const harness = () => `${inject("harnessUrl")}e2e/harness/playback.html`;
