@@ -46,8 +46,10 @@ export class MediaCache {
     if (job.kind !== "audio") return;
     mkdirSync(this.#dir, { recursive: true });
     const path = this.#path(job);
-    // Write then rename, so a run that stops half-way never leaves a truncated entry.
-    writeFileSync(`${path}.tmp`, bytes);
-    renameSync(`${path}.tmp`, path);
+    // Write then rename, so a run that stops half-way never leaves a truncated entry; the
+    // temporary name is the process's own: runs side by side share the cache.
+    const temporary = `${path}.${process.pid}.tmp`;
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, path);
   }
 }
