@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from "vitest";
 import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
 import { openPage } from "./support/browser";
+import { gridDrawn } from "./support/dashboard-grid";
 import { appLive } from "./support/live-app";
 import { largestPixelDifference } from "./support/pixels";
 
@@ -253,6 +254,8 @@ describe("the first screen in the page", () => {
       await appLive(page);
       await framesPainted(page);
       expect(await grid.evaluate((element) => element.scrollTop)).toBe(scrolled);
+      // The rows it builds come when the page gets to them, later on a busy machine.
+      await gridDrawn(page);
       const after = await tileBoxes(page);
       const kept = after.filter((box) => before.some((b) => b.route === box.route));
       expect(kept).toEqual(before.filter((box) => after.some((a) => a.route === box.route)));
