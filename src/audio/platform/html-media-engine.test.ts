@@ -187,4 +187,25 @@ describe("HtmlMediaEngine", () => {
     await streaming;
     expect(streamed.audio.getAttribute("src")).toBe("http://m/a.mp3");
   });
+
+  it("a stored copy that fails is deleted and the song plays from its host before it fails", async () => {
+    const discard = vi.fn(async () => {});
+    const open = vi
+      .fn()
+      .mockResolvedValueOnce({ src: "blob:http://app.test/1", release: vi.fn(), discard })
+      .mockResolvedValue({ src: "http://m/a.mp3", release: vi.fn() });
+    const { engine, audio, notices, failed, loaded } = setup({ cachingLoader: { open } });
+    const loading = engine.setPlaylist([cachingSource("http://m/a.mp3")]);
+    await failed(4);
+    await vi.waitFor(() => expect(audio.getAttribute("src")).toBe("http://m/a.mp3"));
+    expect(discard).toHaveBeenCalledOnce();
+    expect(notices.filter((n) => n.kind === "error")).toEqual([]);
+    await loaded(1);
+    await expect(loading).resolves.toBe(1000);
+
+    // The host's answer failing too is the track's failure.
+    await failed(2);
+    expect(notices.filter((n) => n.kind === "error")).toHaveLength(1);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });

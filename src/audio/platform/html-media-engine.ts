@@ -30,6 +30,13 @@ const MEDIA_ERROR_CODES: Readonly<Record<number, string>> = {
   4: "MEDIA_ERR_SRC_NOT_SUPPORTED",
 };
 
+/** The stored copy a load plays, which gets one more try from its host if it fails. */
+interface StoredCopy {
+  readonly token: number;
+  readonly url: string;
+  discard(): Promise<void>;
+}
+
 interface PendingLoad {
   readonly token: number;
   resolve(): void;
@@ -52,6 +59,7 @@ export class HtmlMediaEngine implements MediaEngine {
   #sources: AudioSource[] = [];
   #attachment: StreamAttachment | undefined;
   #release: (() => void) | undefined;
+  #storedCopy: StoredCopy | undefined;
   #pending: PendingLoad | undefined;
   #token = 0;
   #loop: LoopMode = "off";
@@ -226,19 +234,17 @@ export class HtmlMediaEngine implements MediaEngine {
     // A failure before the element has the source ends the load as well.
     loaded.catch(() => {});
     try {
-      const { url, release } = await this.#urlOf(source);
+      const { url, release, discard } = await this.#urlOf(source);
       if (token !== this.#token) {
         release?.();
         return await loaded;
       }
       this.#release = release;
+      if (discard && source.kind === "caching") {
+        this.#storedCopy = { token, url: source.url, discard };
+      }
       this.#audio.playbackRate = this.#audio.defaultPlaybackRate;
-      this.#attachment = await attachStream(
-        this.#audio,
-        url,
-        (error) => this.#fail(token, error),
-        () => token === this.#token,
-      );
+      await this.#attach(token, url);
       if (token !== this.#token) return await loaded;
     } catch (error) {
       this.#fail(
@@ -251,12 +257,66 @@ export class HtmlMediaEngine implements MediaEngine {
     await loaded;
   }
 
-  async #urlOf(source: AudioSource): Promise<{ url: string; release?: () => void }> {
+  async #attach(token: number, url: string): Promise<void> {
+    this.#attachment = await attachStream(
+      this.#audio,
+      url,
+      (error) => this.#fail(token, error),
+      () => token === this.#token,
+    );
+  }
+
+  async #urlOf(
+    source: AudioSource,
+  ): Promise<{ url: string; release?: () => void; discard?: () => Promise<void> }> {
     if (source.kind === "uri") return { url: resolveSourceUri(source.uri, this.#baseUri()) };
     const url = resolveSourceUri(source.url, this.#baseUri());
     if (!this.#cachingLoader) return { url };
     const opened = await this.#cachingLoader.open(url);
-    return { url: opened.src, release: () => opened.release() };
+    const discard = opened.discard?.bind(opened);
+    return { url: opened.src, release: () => opened.release(), ...(discard ? { discard } : {}) };
+  }
+
+  /**
+   * A stored copy the element cannot play is deleted, and the song plays once from its host
+   * (where it went on) before its failure counts: a bad copy must not replace a song for good.
+   */
+  #playFromHostInstead(): boolean {
+    const copy = this.#storedCopy;
+    this.#storedCopy = undefined;
+    if (!copy || copy.token !== this.#token || !this.#cachingLoader) return false;
+    const token = copy.token;
+    const at = this.#audio.currentTime || 0;
+    const wasPlaying = !this.#audio.paused;
+    const attachment = this.#attachment;
+    this.#attachment = undefined;
+    attachment?.detach();
+    this.#release?.();
+    this.#release = undefined;
+    const loader = this.#cachingLoader;
+    void (async () => {
+      try {
+        await copy.discard();
+        const opened = await loader.open(copy.url);
+        if (token !== this.#token) {
+          opened.release();
+          return;
+        }
+        this.#release = () => opened.release();
+        await this.#attach(token, opened.src);
+        if (token !== this.#token) return;
+        this.#audio.currentTime = at;
+        if (wasPlaying) void this.#audio.play().catch(() => {});
+      } catch (error) {
+        this.#fail(
+          token,
+          error instanceof PlatformError
+            ? error
+            : new PlatformError("loadFailed", String(error), { cause: error }),
+        );
+      }
+    })();
+    return true;
   }
 
   #unload(): void {
@@ -271,6 +331,7 @@ export class HtmlMediaEngine implements MediaEngine {
     attachment?.detach();
     this.#release?.();
     this.#release = undefined;
+    this.#storedCopy = undefined;
   }
 
   /** A load or playback failure: reported on the event stream, and ends a pending load. */
@@ -323,7 +384,7 @@ export class HtmlMediaEngine implements MediaEngine {
     for (const type of ["play", "pause", "ratechange"]) on(type, () => this.#notify());
     on("ended", () => void this.#onEnded());
     on("error", () => {
-      if (!attached() || this.#attachment?.recover?.()) return;
+      if (!attached() || this.#attachment?.recover?.() || this.#playFromHostInstead()) return;
       const code = this.#audio.error?.code ?? 0;
       const name = MEDIA_ERROR_CODES[code] ?? "MEDIA_ERR_UNKNOWN";
       const message = this.#audio.error?.message || name;
