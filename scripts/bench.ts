@@ -7,10 +7,10 @@ import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createServer } from "vite";
-import { closeBrowsers, openPage } from "../e2e/support/browser-core";
+import { closeBrowsers, openPage } from "./browser/browser-core";
 import { coreFigures } from "./bench/core";
 import type { BenchContext, BenchModule, Figure } from "./bench/types";
-import { startDemoServer } from "./demo-server";
+import { startDemoServer } from "./demo-server/demo-server";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const only = process.argv.slice(2);

@@ -7,7 +7,7 @@ import {
   MEDIA_HOST_NAME,
   startDemoServer,
   type RunningDemoServer,
-} from "../../scripts/demo-server";
+} from "../../scripts/demo-server/demo-server";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const MEDIA_PORT = 4174;

@@ -17,8 +17,8 @@ import { join } from "node:path";
 import { createCanvas, Image } from "@napi-rs/canvas";
 import { afterAll, describe, expect, it } from "vitest";
 import { apicContent, concat, frame, tag, textFrame } from "../../src/media/id3/test-fixtures";
-import { concatBytes } from "../media/encode-mp3";
-import { readContent } from "../media/read-content";
+import { concatBytes } from "../generator/encode-mp3";
+import { readContent } from "../generator/read-content";
 import { createApp, CreateError, type CreateOptions, type SongProgress } from "./create-app";
 import {
   COVER_COLOURS,

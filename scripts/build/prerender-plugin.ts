@@ -46,7 +46,9 @@ async function withRenderer<T>(
   });
   try {
     return render(
-      (await server.ssrLoadModule(resolve(root, "scripts/first-screen-render.ts"))) as Renderer,
+      (await server.ssrLoadModule(
+        resolve(root, "scripts/build/first-screen-render.ts"),
+      )) as Renderer,
     );
   } finally {
     await server.close();
