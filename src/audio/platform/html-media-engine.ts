@@ -7,6 +7,7 @@ import type {
   EngineProcessingState,
   LoopMode,
   MediaEngine,
+  OpenedCachingSource,
   PlaybackNotice,
 } from "./media-engine";
 import { countResource } from "./resource-counts";
@@ -30,11 +31,12 @@ const MEDIA_ERROR_CODES: Readonly<Record<number, string>> = {
   4: "MEDIA_ERR_SRC_NOT_SUPPORTED",
 };
 
-/** The stored copy a load plays, which gets one more try from its host if it fails. */
+/** What a load played from a stored copy would play in its place: the song from its host. */
+type FromHost = () => Promise<OpenedCachingSource>;
+
 interface StoredCopy {
   readonly token: number;
-  readonly url: string;
-  discard(): Promise<void>;
+  readonly fromHost: FromHost;
 }
 
 interface PendingLoad {
@@ -234,15 +236,13 @@ export class HtmlMediaEngine implements MediaEngine {
     // A failure before the element has the source ends the load as well.
     loaded.catch(() => {});
     try {
-      const { url, release, discard } = await this.#urlOf(source);
+      const { url, release, fromHost } = await this.#urlOf(source);
       if (token !== this.#token) {
         release?.();
         return await loaded;
       }
       this.#release = release;
-      if (discard && source.kind === "caching") {
-        this.#storedCopy = { token, url: source.url, discard };
-      }
+      if (fromHost) this.#storedCopy = { token, fromHost };
       this.#audio.playbackRate = this.#audio.defaultPlaybackRate;
       await this.#attach(token, url);
       if (token !== this.#token) return await loaded;
@@ -268,13 +268,20 @@ export class HtmlMediaEngine implements MediaEngine {
 
   async #urlOf(
     source: AudioSource,
-  ): Promise<{ url: string; release?: () => void; discard?: () => Promise<void> }> {
+  ): Promise<{ url: string; release?: () => void; fromHost?: FromHost }> {
     if (source.kind === "uri") return { url: resolveSourceUri(source.uri, this.#baseUri()) };
     const url = resolveSourceUri(source.url, this.#baseUri());
-    if (!this.#cachingLoader) return { url };
-    const opened = await this.#cachingLoader.open(url);
-    const discard = opened.discard?.bind(opened);
-    return { url: opened.src, release: () => opened.release(), ...(discard ? { discard } : {}) };
+    const loader = this.#cachingLoader;
+    if (!loader) return { url };
+    const opened = await loader.open(url);
+    const release = () => opened.release();
+    if (!opened.discard) return { url: opened.src, release };
+    const discard = opened.discard.bind(opened);
+    const fromHost = async () => {
+      await discard();
+      return loader.open(url);
+    };
+    return { url: opened.src, release, fromHost };
   }
 
   /**
@@ -284,7 +291,7 @@ export class HtmlMediaEngine implements MediaEngine {
   #playFromHostInstead(): boolean {
     const copy = this.#storedCopy;
     this.#storedCopy = undefined;
-    if (!copy || copy.token !== this.#token || !this.#cachingLoader) return false;
+    if (!copy || copy.token !== this.#token) return false;
     const token = copy.token;
     const at = this.#audio.currentTime || 0;
     const wasPlaying = !this.#audio.paused;
@@ -293,11 +300,9 @@ export class HtmlMediaEngine implements MediaEngine {
     attachment?.detach();
     this.#release?.();
     this.#release = undefined;
-    const loader = this.#cachingLoader;
     void (async () => {
       try {
-        await copy.discard();
-        const opened = await loader.open(copy.url);
+        const opened = await copy.fromHost();
         if (token !== this.#token) {
           opened.release();
           return;
