@@ -7,7 +7,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { appViteConfig } from "../scripts/build/app-vite-config";
 import { createApp } from "../scripts/create/create-app";
-import { COVER_COLOURS, exampleSongs, writeFolder } from "../scripts/create/test-song-folder";
+import { COVER_COLOURS, exampleSongs, writeFolder } from "../scripts/create/testing/song-folder";
 import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server/demo-server";
 import { generate } from "../scripts/generate";
 import { appRoot } from "../scripts/generator/app-folder";

@@ -26,7 +26,7 @@ import { writeId3Tag } from "./generator/id3-tag-writer";
 import { mp3Frames } from "./generator/mp3-frames";
 import { drawPicture } from "./generator/pictures";
 import { ManifestError } from "./generator/read-manifest";
-import { flatPicture } from "./create/test-song-folder";
+import { flatPicture } from "./create/testing/song-folder";
 
 /** The next renames into this path fail, as a full disk or a stray lock would make them. */
 const renames = vi.hoisted(() => ({ failInto: undefined as string | undefined, times: 1 }));

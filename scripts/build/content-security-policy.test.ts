@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { makeConfig, makePlayer, makeTrack } from "../../src/config/test-fixtures";
+import { makeConfig, makePlayer, makeTrack } from "../../src/config/testing/fixtures";
 import { AudioSourceType } from "../../src/config/track";
 import {
   contentSecurityPolicy,

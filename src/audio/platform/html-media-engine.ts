@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from "rxjs";
 import { PlatformError } from "../../common/errors";
-import { resolveSourceUri } from "./asset-uri";
+import type { StreamFormat } from "../../config/track-source";
+import { resolveSourceUrl } from "./asset-uri";
 import type {
   AudioSource,
   CachingSourceLoader,
@@ -20,7 +21,7 @@ export interface HtmlMediaEngineOptions {
    * keep. Without one they stream from their URL.
    */
   readonly cachingLoader?: CachingSourceLoader;
-  /** Resolves "asset:///" addresses; the document's base by default. */
+  /** Resolves the paths of shipped files; the document's base by default. */
   readonly baseUri?: () => string;
 }
 
@@ -32,7 +33,7 @@ const MEDIA_ERROR_CODES: Readonly<Record<number, string>> = {
 };
 
 /** What a load played from a stored copy would play in its place: the song from its host. */
-type FromHost = () => Promise<OpenedCachingSource>;
+type FromHost = () => Promise<OpenedCachingSource & { readonly format: StreamFormat }>;
 
 interface StoredCopy {
   readonly token: number;
@@ -236,7 +237,7 @@ export class HtmlMediaEngine implements MediaEngine {
     // A failure before the element has the source ends the load as well.
     loaded.catch(() => {});
     try {
-      const { url, release, fromHost } = await this.#urlOf(source);
+      const { url, format, release, fromHost } = await this.#urlOf(source);
       if (token !== this.#token) {
         release?.();
         return await loaded;
@@ -244,7 +245,7 @@ export class HtmlMediaEngine implements MediaEngine {
       this.#release = release;
       if (fromHost) this.#storedCopy = { token, fromHost };
       this.#audio.playbackRate = this.#audio.defaultPlaybackRate;
-      await this.#attach(token, url);
+      await this.#attach(token, url, format);
       if (token !== this.#token) return await loaded;
     } catch (error) {
       this.#fail(
@@ -257,10 +258,11 @@ export class HtmlMediaEngine implements MediaEngine {
     await loaded;
   }
 
-  async #attach(token: number, url: string): Promise<void> {
+  async #attach(token: number, url: string, format: StreamFormat): Promise<void> {
     this.#attachment = await attachStream(
       this.#audio,
       url,
+      format,
       (error) => this.#fail(token, error),
       () => token === this.#token,
     );
@@ -268,20 +270,20 @@ export class HtmlMediaEngine implements MediaEngine {
 
   async #urlOf(
     source: AudioSource,
-  ): Promise<{ url: string; release?: () => void; fromHost?: FromHost }> {
-    if (source.kind === "uri") return { url: resolveSourceUri(source.uri, this.#baseUri()) };
-    const url = resolveSourceUri(source.url, this.#baseUri());
+  ): Promise<{ url: string; format: StreamFormat; release?: () => void; fromHost?: FromHost }> {
+    const url = resolveSourceUrl(source.source, this.#baseUri());
+    const format = source.source.kind === "stream" ? source.source.format : "file";
     const loader = this.#cachingLoader;
-    if (!loader) return { url };
+    if (source.kind === "uri" || !loader) return { url, format };
     const opened = await loader.open(url);
     const release = () => opened.release();
-    if (!opened.discard) return { url: opened.src, release };
+    if (!opened.discard) return { url: opened.src, format, release };
     const discard = opened.discard.bind(opened);
     const fromHost = async () => {
       await discard();
-      return loader.open(url);
+      return { ...(await loader.open(url)), format };
     };
-    return { url: opened.src, release, fromHost };
+    return { url: opened.src, format, release, fromHost };
   }
 
   /**
@@ -308,7 +310,7 @@ export class HtmlMediaEngine implements MediaEngine {
           return;
         }
         this.#release = () => opened.release();
-        await this.#attach(token, opened.src);
+        await this.#attach(token, opened.src, opened.format);
         if (token !== this.#token) return;
         this.#audio.currentTime = at;
         if (wasPlaying) void this.#audio.play().catch(() => {});
