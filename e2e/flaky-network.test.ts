@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { AudioPlayerActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
-import type { PlaybackTestSettings } from "../src/app/playback-test-settings";
+import type { PlaybackTestSettings } from "../src/app/playback-limits";
 import { openPage } from "./support/browser";
 import { scrollUntilBuilt } from "./support/dashboard-grid";
 import {

@@ -20,7 +20,7 @@ import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { AppUpdates } from "./offline/app-updates";
 import { bindToolkit } from "./app/bind-toolkit";
-import { playbackTestSettings } from "./app/playback-test-settings";
+import { playbackTestSettings } from "./app/playback-limits";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
 import { AppTabActivity } from "./app/tab-activity";
