@@ -131,9 +131,12 @@ const behave = (song: AudioPlayerActivity, behaviour: Behaviour) =>
   host.behave(nameOf(song), behaviour);
 
 describe("a listener on a flaky network", () => {
-  it("a stream that never answers ends in the message, and Play tries it again", async () => {
-    const song = songs[1]!;
-    behave(song, "silent");
+  it.each<[string, Behaviour, number]>([
+    ["never answers", "silent", 1],
+    ["sends its headers and no byte", "headers only", 13],
+  ])("a stream that %s ends in the message, and Play tries it again", async (_, how, at) => {
+    const song = songs[at]!;
+    behave(song, how);
     const { page, close } = await openApp({ limits: { loadTimeLimitMs: 1_500 } });
     await openSong(page, song);
     await page.getByText(TRACK_FAILED).waitFor();

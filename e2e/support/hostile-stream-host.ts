@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from "node:net";
  * How the host answers a song:
  * - "good": the song, with range requests;
  * - "silent": takes the request and never answers;
+ * - "headers only": the headers of the whole song, then nothing;
  * - "404": an HTML error page with status 404;
  * - "error page as file": status 200, "application/octet-stream", a 5 KB HTML page;
  * - "stall after 30 %": the headers of the whole song and 30 % of it, then nothing;
@@ -12,7 +13,14 @@ import type { AddressInfo, Socket } from "node:net";
  * - "gated": the song with range requests, but no byte past `gateAt` until `openGate()`.
  */
 export type Behaviour =
-  "good" | "silent" | "404" | "error page as file" | "stall after 30 %" | "endless" | "gated";
+  | "good"
+  | "silent"
+  | "headers only"
+  | "404"
+  | "error page as file"
+  | "stall after 30 %"
+  | "endless"
+  | "gated";
 
 export interface HostileStreamHost {
   /** The address of a song on this host; the song's behaviour is set with `behave`. */
@@ -135,6 +143,14 @@ export async function startHostileStreamHost(options: {
         void sendFile(request, response, true);
         return;
       case "silent":
+        return;
+      case "headers only":
+        response.writeHead(200, {
+          ...CORS,
+          "Content-Type": "audio/mpeg",
+          "Content-Length": String(song.length),
+        });
+        response.flushHeaders();
         return;
       case "404":
         response.writeHead(404, { ...CORS, "Content-Type": "text/html" }).end(ERROR_PAGE);

@@ -97,6 +97,19 @@ describe("HtmlMediaEngine", () => {
     expect(states).toEqual(["idle", "loading", "ready"]);
   });
 
+  it("a play after a stop returns at once: the element has no source to wait for", async () => {
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, "play")
+      .mockReturnValue(new Promise(() => {}));
+    const { engine, loaded } = setup();
+    const loading = engine.setPlaylist([byUri("http://m/b.mp3")]);
+    await loaded(1);
+    await loading;
+    await engine.stop();
+    await engine.play();
+    expect(play).not.toHaveBeenCalled();
+  });
+
   it("a source that cannot load fails the load and is reported as a platform error", async () => {
     const { engine, notices, failed } = setup();
     const loading = engine.setPlaylist([byUri("http://m/missing.mp3")]);

@@ -134,7 +134,9 @@ export class HtmlMediaEngine implements MediaEngine {
 
   async play(): Promise<void> {
     this.#assertLive();
-    if (this.#sources.length === 0) return;
+    // Nothing loaded or loading (stopped, or its load failed): the element's play() would
+    // wait for a source that never comes.
+    if (this.#sources.length === 0 || (!this.#attachment && !this.#pending)) return;
     try {
       await this.#audio.play();
     } catch (error) {
