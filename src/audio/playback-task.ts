@@ -134,8 +134,8 @@ export class PlaybackTask implements SessionTask {
       await this.#withinLimit(this.#engine.setPlaylist(playlist, 0), "failed attempt");
     } catch (error) {
       if (this.#stopping) return;
-      // The engine also reports the failure as a track error: let that finish first, so
-      // its event reaches the screen before the task ends.
+      // The engine may also report the failure as a track error: let that finish first,
+      // so the screen is told once.
       await this.#errorHandling;
       const reported = this.#handledErrors > handledBefore;
       const kept = reported

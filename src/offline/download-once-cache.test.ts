@@ -292,6 +292,9 @@ describe("DownloadOnceCache", () => {
     expect(signal?.aborted).toBe(false);
     second.release();
     expect(signal?.aborted).toBe(true);
+    // Opened again at once, the song gets a download of its own.
+    await cache.open(URL_A);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it("streams where the browser has no Cache Storage", async () => {

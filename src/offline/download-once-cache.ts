@@ -156,9 +156,10 @@ export class DownloadOnceCache {
       if (!held) return;
       held = false;
       // Nobody plays the song any more: its download would only hold a connection.
-      if (--download.users === 0) {
-        download.controller.abort(new DOMException("The song is no longer played", "AbortError"));
-      }
+      if (--download.users > 0) return;
+      download.controller.abort(new DOMException("The song is no longer played", "AbortError"));
+      // The song opened again at once gets a download of its own, not this ending one.
+      if (this.#downloads.get(url) === download) this.#downloads.delete(url);
     };
   }
 
