@@ -1,6 +1,3 @@
-import { readFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { AudioPlayerActivity } from "../src/config/activity";
@@ -15,7 +12,6 @@ import {
 } from "./support/hostile-stream-host";
 import { recordPlayedMedia } from "./support/played-media";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const TRACK_FAILED = "An error has occurred while trying to load audio.";
 const STREAM_CACHE = "streamed-tracks-v1";
 
@@ -37,8 +33,8 @@ beforeAll(async () => {
   // A demo song made long, its frames over and over, so that a stall mid-song can be
   // reached by a seek past what the browser has read ahead.
   const first = songs[0]!;
-  // The generator writes the streamed songs where the demo's media host serves them from.
-  const song = await readFile(join(root, "media-host", new URL(locationOf(first)).pathname));
+  const path = new URL(locationOf(first)).pathname;
+  const song = Buffer.from(await (await fetch(`${inject("mediaUrl")}${path}`)).arrayBuffer());
   expect(song.subarray(0, 3).toString()).toBe("ID3");
   const tagEnd = 10 + ((song[6]! << 21) | (song[7]! << 14) | (song[8]! << 7) | song[9]!);
   const long = Buffer.concat([song, ...Array.from({ length: 8 }, () => song.subarray(tagEnd))]);
