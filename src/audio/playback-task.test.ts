@@ -406,6 +406,19 @@ describe("PlaybackTask loads that never settle", () => {
     },
   );
 
+  it("a Play pressed during a stalled start is answered when the start fails", async () => {
+    const f = sessionFixture({ prepare: (e) => (e.hangLoad = hangOn(B.id)) });
+    void f.start([B]);
+    await pass();
+    let answered = false;
+    void f.session.play().then(() => (answered = true));
+    expect(f.session.currentState.processingState).toBe("connecting");
+    await pass(LOAD_TIME_LIMIT_MS);
+    expect(answered).toBe(true);
+    expect(f.session.currentState.processingState).toBe("error");
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+  });
+
   it("a song that waits for data as long as a load may take is a track error", async () => {
     const f = sessionFixture();
     await f.start([A, B]);
