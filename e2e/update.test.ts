@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   openInstalledApp,
   openPlayer,
@@ -23,7 +23,8 @@ declare global {
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
+const place = inject("buildPlace");
+const dist = join(place, "dist");
 
 function builtId(dir: string): string {
   const id = /<meta name="build-id" content="(\w+)"/.exec(
@@ -136,7 +137,7 @@ const precachedPaths = (page: Page) =>
 describe("updates", () => {
   let next: NextVersion;
   beforeAll(async () => {
-    next = await buildNextVersion(root);
+    next = await buildNextVersion(root, place);
   });
   afterAll(async () => {
     await next?.remove();
