@@ -16,7 +16,7 @@ import {
   OtherAdsManager,
   TestAdSdk,
 } from "./ads/index";
-import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
+import type { PlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { AppUpdates } from "./offline/app-updates";
 import { bindToolkit } from "./app/bind-toolkit";
@@ -24,15 +24,15 @@ import { playbackTestSettings } from "./app/playback-limits";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
 import { AppTabActivity } from "./app/tab-activity";
-import { screenBuilders } from "./app/screen-builders";
+import { createScreenBuilders } from "./app/screen-builders";
 import { ScreenHookHolder } from "./shell/screen-hook-holder";
+import { createActionRegistry } from "./ui/action-registry";
 import {
   AnalyticsClient,
   captureError,
   createAnalyticsClient,
   initCrashReporting,
   installGuardedZone,
-  reportToZone,
 } from "./telemetry/index";
 
 // Evaluating the modules is one long task on a slow phone; start-up gets a task of its own.
@@ -52,7 +52,8 @@ function main(): void {
   document.title = config.title;
 
   // 4. Everything else inside the guarded zone.
-  installGuardedZone((error) => captureError(error));
+  const zone = installGuardedZone((error) => captureError(error));
+  const reportToZone = (error: unknown) => zone.report(error);
 
   const permissions = new WebPermissions();
   const preferences = new LocalStoragePreferences();
@@ -68,7 +69,7 @@ function main(): void {
   // What this tab is doing, so that a new version of the app waits for a moment at rest.
   const tabActivity = new AppTabActivity(config.initialRoute);
   const { loadTimeLimitMs, downloadIdleLimitMs } = playbackTestSettings();
-  configurePlaybackPlatform({
+  const playback: PlaybackPlatform = {
     isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
     cachingLoader: new DownloadOnceCache(
       downloadIdleLimitMs !== undefined ? { idleLimitMs: downloadIdleLimitMs } : {},
@@ -76,7 +77,9 @@ function main(): void {
     ...(loadTimeLimitMs !== undefined ? { loadTimeLimitMs } : {}),
     temporaryFiles,
     sessionCreated: (session) => tabActivity.watchSession(session),
-  });
+  };
+  const actionRegistry = createActionRegistry();
+  const builders = createScreenBuilders({ playback, actionRegistry });
 
   // 5. Crash reporting, which then runs the app runner (6), once a version of the app left
   // waiting by an earlier visit has had its chance to take over (below).
@@ -112,9 +115,10 @@ function main(): void {
           temporaryFiles,
           capture: reportToZone,
           screenHookHolder,
+          actionRegistry,
         }),
         attach: (view) => root.attach(view),
-        builders: screenBuilders,
+        builders,
         direction: toolkit.direction,
         onNavigator: (navigator) => {
           tabActivity.watchNavigator(navigator);
