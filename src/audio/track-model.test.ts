@@ -71,11 +71,14 @@ describe("QueueItem map form", () => {
     ["a title that is not a text", { id: "x", title: 5 }],
     ["a negative duration", { id: "x", duration: -1 }],
   ])("refuses %s", (_name, value) => {
+    // @ts-expect-error - a map that crossed the session boundary is checked again
     expect(() => queueItemFromMap(value)).toThrow(FormatError);
   });
 
   it('refuses start parameters whose "data" is not a list', () => {
+    // @ts-expect-error - parameters that crossed the session boundary are checked again
     expect(() => itemsOfStartParams({ data: "x" })).toThrow(FormatError);
+    // @ts-expect-error - as above
     expect(() => itemsOfStartParams(null)).toThrow(FormatError);
   });
 
