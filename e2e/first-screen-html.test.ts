@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dashboard, linkOf } from "./support/demo-app";
+import { dashboard, demo as config, linkOf } from "./support/demo-app";
 import { appLive } from "./support/live-app";
 import { openApp } from "./support/open-app";
 import { largestPixelDifference } from "./support/pixels";
