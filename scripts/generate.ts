@@ -35,6 +35,8 @@ export interface GenerateOptions {
   readonly allowLargeMedia?: boolean;
   /** An author's app in apps/<name>/ instead of the demo; its outputs stay in its folder. */
   readonly app?: string;
+  /** The folder of the content and outputs, in place of apps/<app>/ or the repository. */
+  readonly place?: string;
 }
 
 /**
@@ -46,7 +48,7 @@ export async function generate(
   options: GenerateOptions = {},
 ): Promise<GenerationSummary> {
   const started = performance.now();
-  const place = appRoot(root, options.app);
+  const place = options.place ?? appRoot(root, options.app);
   const { plan, tunes, own } = readContent(place, options);
   const files = await buildMedia(plan, tunes, own, {
     ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
