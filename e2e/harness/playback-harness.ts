@@ -2,45 +2,42 @@
 import {
   HtmlMediaEngine,
   PLAYER_SESSION_SETTINGS,
-  createPlaybackTaskEntry,
-  getMediaSession,
+  createPlayback,
   playbackResourceCounts,
   playbackStartParams,
   toQueueItems,
   type QueueItem,
 } from "../../src/audio";
 import { filter, firstValueFrom } from "rxjs";
-import { configurePlaybackPlatform } from "../../src/audio/platform/playback-platform";
 import { createTemporaryFiles } from "../../src/platform/temporary-directory";
 import { players } from "../support/demo-app";
 import { captureMediaActions } from "../support/media-actions";
-
-// As start-up does: one temporary directory, whose pictures the notification can show.
-const files = createTemporaryFiles();
-configurePlaybackPlatform({
-  isAndroid: async () => false,
-  temporaryFiles: files,
-});
 
 if ("mediaSession" in navigator) captureMediaActions();
 
 let engine: HtmlMediaEngine | undefined;
 let loops = 0;
-const entry = createPlaybackTaskEntry({
-  createEngine: () => {
-    engine = new HtmlMediaEngine();
-    const element = engine.element;
-    let last = element.currentTime;
-    element.addEventListener("timeupdate", () => {
-      if (element.currentTime < last) loops++;
-      last = element.currentTime;
-    });
-    return engine;
+// As start-up does: one temporary directory, whose pictures the notification can show, and
+// the app's playback made from it; each engine is kept for the tests to look at.
+const files = createTemporaryFiles();
+const playback = createPlayback(
+  { isAndroid: async () => false, temporaryFiles: files },
+  {
+    createEngine: () => {
+      engine = new HtmlMediaEngine();
+      const element = engine.element;
+      let last = element.currentTime;
+      element.addEventListener("timeupdate", () => {
+        if (element.currentTime < last) loops++;
+        last = element.currentTime;
+      });
+      return engine;
+    },
   },
-  isAndroid: async () => false,
-});
+);
+const entry = playback.taskEntry;
 
-const session = getMediaSession();
+const session = playback.session();
 session.connect();
 const events: unknown[] = [];
 session.customEvents$.subscribe((event) => events.push(event));
