@@ -1,28 +1,22 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { AudioPlayerActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import type { PlaybackTestSettings } from "../src/app/playback-limits";
-import { openPage } from "./support/browser";
-import { scrollUntilBuilt } from "./support/dashboard-grid";
+import type { AudioPlayerActivity } from "../src/config/activity";
+import { players } from "./support/demo-app";
 import {
   startHostileStreamHost,
   type Behaviour,
   type HostileStreamHost,
 } from "./support/hostile-stream-host";
-import { recordPlayedMedia } from "./support/played-media";
+import { openApp, openSong as openSongTitled } from "./support/open-app";
 
 const TRACK_FAILED = "An error has occurred while trying to load audio.";
 const STREAM_CACHE = "streamed-tracks-v1";
 
-const songs = buildAppConfig()
-  .activities.map((link) => link.activity)
-  .filter(
-    (activity): activity is AudioPlayerActivity =>
-      activity instanceof AudioPlayerActivity &&
-      activity.route.startsWith("/audioplayeronline_") &&
-      activity.playlist[0]!.location.endsWith(".mp3"),
-  );
+/** The streamed songs that are plain files. */
+const songs = players.filter(
+  (p) => p.route.startsWith("/audioplayeronline_") && p.playlist[0]!.location.endsWith(".mp3"),
+);
 const locationOf = (song: AudioPlayerActivity) => song.playlist[0]!.location;
 /** The host's name for a song: its file name. */
 const nameOf = (song: AudioPlayerActivity) => locationOf(song).split("/").pop()!;
@@ -47,41 +41,28 @@ afterAll(async () => {
 
 /**
  * The built app whose streamed songs come from the hostile host (the browser sends each
- * song's request there instead), with ads that never fill and analytics answered in the
- * browser.
+ * song's request there instead), with the limits of playback a test sets.
  */
-async function openApp(
-  options: { android?: boolean; limits?: PlaybackTestSettings; autoplay?: boolean } = {},
-) {
-  const opened = await openPage("about:blank", { autoplay: options.autoplay ?? true });
-  const { page, context } = opened;
-  await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
-  );
+function openFlakyApp(options: { android?: boolean; limits?: PlaybackTestSettings } = {}) {
   const byLocation = new Map(songs.map((song) => [locationOf(song), nameOf(song)]));
-  await page.route(
-    (url) => byLocation.has(url.href),
-    (route) => route.continue({ url: host.url(byLocation.get(route.request().url())!) }),
-  );
-  await page.addInitScript(recordPlayedMedia);
-  await page.addInitScript(
-    ({ android, limits }) => {
-      window.__testAdSettings = { fill: false, loadDelayMs: 0 };
-      if (android) window.__deviceInfoOverride = { isAndroid: true, release: "10" };
-      if (limits) window.__testPlaybackSettings = limits;
+  return openApp({
+    autoplay: true,
+    ...(options.android ? { device: { isAndroid: true, release: "10" } } : {}),
+    prepare: async ({ page }) => {
+      await page.route(
+        (url) => byLocation.has(url.href),
+        (route) => route.continue({ url: host.url(byLocation.get(route.request().url())!) }),
+      );
+      if (options.limits) {
+        await page.addInitScript((limits) => {
+          window.__testPlaybackSettings = limits;
+        }, options.limits);
+      }
     },
-    { android: options.android ?? false, limits: options.limits },
-  );
-  await page.goto(inject("appUrl"));
-  return opened;
+  });
 }
 
-async function openSong(page: Page, song: AudioPlayerActivity): Promise<void> {
-  const tile = page.getByRole("button", { name: song.title, exact: true });
-  await scrollUntilBuilt(page, tile);
-  await tile.click();
-  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
-}
+const openSong = (page: Page, song: AudioPlayerActivity) => openSongTitled(page, song.title);
 
 async function goBack(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Back", exact: true }).click();
@@ -133,7 +114,7 @@ describe("a listener on a flaky network", () => {
   ])("a stream that %s ends in the message, and Play tries it again", async (_, how, at) => {
     const song = songs[at]!;
     behave(song, how);
-    const { page, close } = await openApp({ limits: { loadTimeLimitMs: 1_500 } });
+    const { page, close } = await openFlakyApp({ limits: { loadTimeLimitMs: 1_500 } });
     await openSong(page, song);
     await page.getByText(TRACK_FAILED).waitFor();
     // The ring stops: the app is no longer trying.
@@ -153,11 +134,9 @@ describe("a listener on a flaky network", () => {
     const song = songs[2]!;
     behave(song, "404");
     // A limit far beyond the test's own: only the answer itself can bring the message.
-    const { page, close } = await openApp({ limits: { loadTimeLimitMs: 600_000 } });
-    const begun = Date.now();
+    const { page, close } = await openFlakyApp({ limits: { loadTimeLimitMs: 600_000 } });
     await openSong(page, song);
     await page.getByText(TRACK_FAILED).waitFor();
-    console.info(`404: message after ${Date.now() - begun} ms`);
     await ringSpins(page, false);
     await close();
   });
@@ -165,7 +144,7 @@ describe("a listener on a flaky network", () => {
   it("a stall mid-song holds the clock and shows the ring, and the song plays on when data comes", async () => {
     const song = songs[3]!;
     behave(song, "gated");
-    const { page, close } = await openApp();
+    const { page, close } = await openFlakyApp();
     await openSong(page, song);
     await playButton(page).click();
     await waitForTimeBeyond(page, 0.3);
@@ -206,7 +185,7 @@ describe("a listener on a flaky network", () => {
     const song = songs[4]!;
     const url = locationOf(song);
     behave(song, "error page as file");
-    const { page, close } = await openApp({ android: true });
+    const { page, close } = await openFlakyApp({ android: true });
     await openSong(page, song);
     await page.getByText(TRACK_FAILED).waitFor();
     await host.requested(nameOf(song), "whole");
@@ -242,7 +221,7 @@ describe("a listener on a flaky network", () => {
     for (const song of stalling) behave(song, "stall after 30 %");
     behave(healthy, "good");
     // No download gives up on its own here: only leaving the song may free its connection.
-    const { page, close } = await openApp({
+    const { page, close } = await openFlakyApp({
       android: true,
       limits: { downloadIdleLimitMs: 600_000, loadTimeLimitMs: 600_000 },
     });
@@ -260,7 +239,7 @@ describe("a listener on a flaky network", () => {
   it("on Android an endless stream opened twice is downloaded once", async () => {
     const song = songs[12]!;
     behave(song, "endless");
-    const { page, close } = await openApp({ android: true });
+    const { page, close } = await openFlakyApp({ android: true });
     await openSong(page, song);
     await playButton(page).click();
     await waitForTimeBeyond(page, 0.3);
