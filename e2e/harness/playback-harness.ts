@@ -9,19 +9,11 @@ import {
   type QueueItem,
 } from "../../src/audio";
 import { filter, firstValueFrom } from "rxjs";
-import { AudioPlayerActivity } from "../../src/config/activity";
-import { buildAppConfig } from "../../src/config/generated/app-config";
 import { createTemporaryFiles } from "../../src/platform/temporary-directory";
+import { players } from "../support/demo-app";
+import { captureMediaActions } from "../support/media-actions";
 
-type Handler = MediaSessionActionHandler;
-const handlers = new Map<string, Handler | null>();
-if ("mediaSession" in navigator) {
-  const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-  navigator.mediaSession.setActionHandler = (action, handler) => {
-    handlers.set(action, handler);
-    original(action, handler);
-  };
-}
+if ("mediaSession" in navigator) captureMediaActions();
 
 let engine: HtmlMediaEngine | undefined;
 let loops = 0;
@@ -51,9 +43,6 @@ const events: unknown[] = [];
 session.customEvents$.subscribe((event) => events.push(event));
 
 async function demoItems(): Promise<{ asset: QueueItem; stream: QueueItem; hls: QueueItem }> {
-  const players = buildAppConfig()
-    .activities.map((link) => link.activity)
-    .filter((a): a is AudioPlayerActivity => a instanceof AudioPlayerActivity);
   const items = (await Promise.all(players.map((p) => toQueueItems(p.playlist)))).flat();
   const find = (test: (id: string) => boolean) => {
     const found = items.find((i) => test(i.id));
@@ -104,9 +93,9 @@ const harness = {
     const m = navigator.mediaSession.metadata;
     return m ? { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => a.src) } : null;
   },
-  handlerNames: () => [...handlers].filter(([, h]) => h !== null).map(([name]) => name),
+  handlerNames: () => Object.keys(window.__mediaActions ?? {}),
   action(name: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}): void {
-    const handler = handlers.get(name);
+    const handler = window.__mediaActions?.[name];
     if (!handler) throw new Error(`No handler for ${name}`);
     handler({ action: name, ...details });
   },
