@@ -60,8 +60,10 @@ async function tapTile(page: Page, index: number): Promise<void> {
 
 /** The routes of the screens on the stack, from the bottom. */
 const screenRoutes = (page: Page) =>
-  page.$$eval("[data-route]", (screens) =>
-    screens.map((screen) => (screen as HTMLElement).dataset.route!),
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-route]")].map(
+      (screen) => screen.dataset.route!,
+    ),
   );
 
 const playerShown = (page: Page, route: string) =>
