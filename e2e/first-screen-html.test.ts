@@ -261,9 +261,12 @@ describe("the first screen in the page", () => {
       const after = await tileBoxes(page);
       const kept = after.filter((box) => before.some((b) => b.route === box.route));
       expect(kept).toEqual(before.filter((box) => after.some((a) => a.route === box.route)));
-      // The rows the built page did not hold are built where the grid was left.
+      // The rows the built page did not hold are built where the grid was left: in view.
+      // (Not "at the bottom edge": how far a swipe flings varies, and the edge may fall
+      // between two tiles.)
       const { height } = (await grid.boundingBox())!;
-      expect(after.some((box) => box.y < height && box.y + box.height > height - 1)).toBe(true);
+      const built = after.filter((box) => !before.some((b) => b.route === box.route));
+      expect(built.some((box) => box.y < height && box.y + box.height > 0)).toBe(true);
       expect(await screenRoutes(page)).toEqual([config.initialRoute]);
     } finally {
       await close();
