@@ -308,6 +308,36 @@ describe("createApp refuses, naming the file, and makes no app", () => {
     expect(existsSync(apps) ? readdirSync(apps) : []).toEqual([]);
   });
 
+  it("leaves out an address no policy can name or holding a password, never showing the secret; --strict refuses it", async () => {
+    const { folder, apps } = place({
+      "song.mp3": tone(),
+      "Live.url": "[InternetShortcut]\r\nURL=http://a;sandbox/x.mp3\r\n",
+      "radio.m3u": [
+        "http://*/x.mp3",
+        "https://ann:hunter2@cdn.example.com/y.mp3",
+        `${MEDIA}/z.mp3`,
+      ].join("\n"),
+    });
+    const summary = await createApp({ root: repo, folder, appsFolder: apps });
+    expect(summary.streamed).toBe(1);
+    expect(summary.leftOut.map(({ entry, reason }) => `${entry} ${reason}`)).toEqual([
+      expect.stringMatching(
+        /^Live\.url is refused: "http:\/\/a;sandbox\/x\.mp3" has the host name "a;sandbox"/,
+      ),
+      expect.stringMatching(
+        /^radio\.m3u line 1 is refused: "http:\/\/\*\/x\.mp3" has the host name "\*"/,
+      ),
+      expect.stringMatching(
+        /^radio\.m3u line 2 is refused: "https:\/\/…@cdn\.example\.com\/y\.mp3" holds a user name or password/,
+      ),
+    ]);
+    const manifest = readFileSync(join(summary.folder, "content", "manifest.json"), "utf8");
+    expect(manifest).not.toMatch(/sandbox|hunter2|http:\/\/\*/);
+    const problems = await problemsOf({ folder, appsFolder: apps, force: true, strict: true });
+    expect(problems).toHaveLength(3);
+    expect(problems.join("\n")).not.toContain("hunter2");
+  });
+
   it("a folder whose every song is left out, saying why for each", async () => {
     const truncatedTag = taggedMp3("2.3", { title: "Cut", artist: "Ann Lee" }).subarray(0, 30);
     const { folder, apps } = place({

@@ -322,6 +322,7 @@ async function readFolder(
     const found = (entry.kind === "playlist" ? readPlaylist : readShortcut)(entry.file, text);
     streamed.push(...found.songs);
     skipped.push(...found.skipped);
+    leftOut.push(...found.refused);
   }
 
   // Sizes first, from the files' lengths: a folder far over the limits is refused at once.

@@ -35,6 +35,7 @@ describe("readPlaylist", () => {
         },
       ],
       skipped: [],
+      refused: [],
     });
   });
 
@@ -76,6 +77,7 @@ describe("readShortcut", () => {
         },
       ],
       skipped: [],
+      refused: [],
     });
   });
 
@@ -91,6 +93,7 @@ describe("readShortcut", () => {
     expect(readShortcut("a.url", text)).toEqual({
       songs: [],
       skipped: [{ entry, reason: expect.stringContaining(reason) }],
+      refused: [],
     });
   });
 });

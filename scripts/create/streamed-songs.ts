@@ -1,3 +1,4 @@
+import { checkWebAddress, shownAddress } from "../generator/web-address";
 import { cleanText, nameFromAddress, nameFromFile, UNKNOWN_SINGER } from "./song-names";
 
 /** A song streamed from a web address, as a playlist line or a shortcut gives it. */
@@ -20,6 +21,8 @@ export interface Skipped {
 export interface StreamedSongs {
   readonly songs: readonly StreamedSong[];
   readonly skipped: readonly Skipped[];
+  /** Web addresses that cannot be trusted: songs the author meant, left out. */
+  readonly refused: readonly Skipped[];
 }
 
 /** Playlists are UTF-8 when they say so (.m3u8) or when they decode as such; older ones Windows-1252. */
@@ -33,13 +36,13 @@ export function decodePlaylistText(bytes: Uint8Array): string {
 
 /**
  * The address as the app will fetch it (parsed and written out again, so it is one plain web
- * address), or undefined when it is not an http or https one: a path on the author's machine,
- * a file: or javascript: address and the like are never put in the app.
+ * address); a path on the author's machine, a file: or javascript: address and the like are not
+ * web addresses, and an http one with a host no policy can name, or a password, is refused.
  */
-function webAddress(text: string): URL | undefined {
-  if (!URL.canParse(text)) return undefined;
-  const url = new URL(text);
-  return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
+function webAddress(text: string): { url: URL } | { refused: string } | undefined {
+  if (!URL.canParse(text) || !/^https?:$/i.test(new URL(text).protocol)) return undefined;
+  const check = checkWebAddress(text, { protocols: ["http", "https"] });
+  return check.url !== undefined ? { url: check.url } : { refused: check.problem };
 }
 
 const NOT_WEB =
@@ -72,6 +75,7 @@ function extinfName(line: string): string {
 export function readPlaylist(file: string, text: string): StreamedSongs {
   const songs: StreamedSong[] = [];
   const skipped: Skipped[] = [];
+  const refused: Skipped[] = [];
   let named: { title: string; singer: string } | undefined;
   text.split(/\r\n|\n|\r/).forEach((raw, index) => {
     const line = raw.trim();
@@ -82,20 +86,22 @@ export function readPlaylist(file: string, text: string): StreamedSongs {
     }
     if (line.startsWith("#")) return;
     const entry = `${file} line ${index + 1}`;
-    const url = webAddress(line);
-    if (url === undefined) {
-      skipped.push({ entry: `${entry} "${line}"`, reason: NOT_WEB, line: true });
+    const address = webAddress(line);
+    if (address === undefined) {
+      skipped.push({ entry: `${entry} ${shownAddress(line)}`, reason: NOT_WEB, line: true });
+    } else if ("refused" in address) {
+      refused.push({ entry, reason: `is refused: ${address.refused}`, line: true });
     } else {
       songs.push({
         entry,
-        address: url.href,
-        title: named?.title ?? nameFromAddress(url),
+        address: address.url.href,
+        title: named?.title ?? nameFromAddress(address.url),
         singer: named?.singer ?? UNKNOWN_SINGER,
       });
     }
     named = undefined;
   });
-  return { songs, skipped };
+  return { songs, skipped, refused };
 }
 
 /**
@@ -117,20 +123,31 @@ export function readShortcut(file: string, text: string): StreamedSongs {
     return {
       songs: [],
       skipped: [{ entry: file, reason: "has no URL= line in an [InternetShortcut] section" }],
+      refused: [],
     };
   }
-  const url = webAddress(address);
-  if (url === undefined) {
+  const checked = webAddress(address);
+  if (checked === undefined) {
     return {
       songs: [],
-      skipped: [{ entry: `${file} "${address}"`, reason: NOT_WEB }],
+      skipped: [{ entry: `${file} ${shownAddress(address)}`, reason: NOT_WEB }],
+      refused: [],
     };
   }
+  if ("refused" in checked) {
+    return {
+      songs: [],
+      skipped: [],
+      refused: [{ entry: file, reason: `is refused: ${checked.refused}` }],
+    };
+  }
+  const url = checked.url;
   const name = nameFromFile(file.replace(/\.url$/i, ""));
   return {
     songs: [
       { entry: file, address: url.href, title: name.title, singer: name.singer ?? UNKNOWN_SINGER },
     ],
     skipped: [],
+    refused: [],
   };
 }
