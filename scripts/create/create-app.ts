@@ -13,6 +13,7 @@ import {
 import { basename, extname, join, resolve } from "node:path";
 import { APPS_FOLDER } from "../generator/app-folder";
 import { slugOf } from "../generator/plan-app";
+import { shownText } from "../generator/shown-text";
 import { SHIPPED_FILE_LIMIT_BYTES } from "../generator/precache-limit";
 import { readContent } from "../generator/read-content";
 import { ManifestError } from "../generator/read-manifest";
@@ -28,7 +29,8 @@ import {
 } from "../generator/shipped-size";
 import { appManifest, type AppSong } from "./app-manifest";
 import { checkDrawnSizes } from "./drawn-sizes";
-import { readSongFile, SongFileError, type SongFile } from "./read-song-file";
+import { id3v1Decoder as decoderFor } from "./id3v1-text";
+import { readSongFile, SongFileError, type ReadOptions, type SongFile } from "./read-song-file";
 import { appNameOf, cleanText, tidyName } from "./song-names";
 import {
   decodePlaylistText,
@@ -43,7 +45,9 @@ export class CreateError extends Error {
   override readonly name = "CreateError";
   readonly problems: readonly string[];
   constructor(folder: string, problems: readonly string[]) {
-    super(`No app was made of ${folder}:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
+    // Names from the author's files may hold escape sequences: shown, never sent to the terminal.
+    const listed = problems.map((p) => `  - ${shownText(p)}`).join("\n");
+    super(`No app was made of ${shownText(folder)}:\n${listed}`);
     this.problems = problems;
   }
 }
@@ -57,6 +61,8 @@ export interface CreateOptions {
   readonly force?: boolean;
   /** Refuse, writing nothing, rather than leave a file out or mend one. */
   readonly strict?: boolean;
+  /** The encoding of ID3v1 text (`shift_jis`...); else UTF-8 when valid, else Latin-1. */
+  readonly id3v1Encoding?: string;
   /** The repository: its content/manifest.json gives everything the folder does not. */
   readonly root: string;
   /** Where the app's folder is made; the repository's apps/ unless a test says otherwise. */
@@ -300,6 +306,7 @@ async function readFolder(
   folder: string,
   fail: (...problems: string[]) => never,
   onSong: CreateOptions["onSong"],
+  readOptions: ReadOptions,
 ): Promise<FolderSongs> {
   const entries = entriesOf(folder, fail);
   if (entries.length === 0) fail("the folder is empty: put the MP3 files of the app's songs in it");
@@ -356,7 +363,7 @@ async function readFolder(
     let reason = unreadable;
     if (reason === undefined) {
       try {
-        song = await readSongFile(path, file);
+        song = await readSongFile(path, file, readOptions);
       } catch (error) {
         if (!(error instanceof SongFileError)) throw error;
         reason = error.reason;
@@ -497,7 +504,13 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     fail(`${APPS_FOLDER}/${name} already exists: give --force to replace it, or another --name`);
   }
 
-  const read = await readFolder(folder, fail, options.onSong);
+  let id3v1Decoder: TextDecoder | undefined;
+  try {
+    if (options.id3v1Encoding !== undefined) id3v1Decoder = decoderFor(options.id3v1Encoding);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const read = await readFolder(folder, fail, options.onSong, id3v1Decoder ? { id3v1Decoder } : {});
   const titled = distinctTitles(read);
   const found = { ...read, ...titled };
   if (options.strict === true) {

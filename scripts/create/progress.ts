@@ -1,5 +1,6 @@
 import type { CreateSummary, SongProgress } from "./create-app";
 import type { Skipped } from "./streamed-songs";
+import { shownText } from "../generator/shown-text";
 
 /** Up to this many songs get a line each; more get a bar. */
 const LINES_UP_TO = 20;
@@ -30,7 +31,9 @@ export function progressPrinter(out: Terminal): (progress: SongProgress) => void
   return (p) => {
     const width = String(p.total).length;
     if (p.total <= LINES_UP_TO) {
-      out.write(`  ${String(p.done).padStart(width)}/${p.total}  ${p.entry}: ${describeSong(p)}\n`);
+      out.write(
+        `  ${String(p.done).padStart(width)}/${p.total}  ${shownText(p.entry)}: ${describeSong(p)}\n`,
+      );
       return;
     }
     const filled = Math.round((p.done / p.total) * BAR_WIDTH);
@@ -62,9 +65,10 @@ function listed(entries: readonly Skipped[]): string[] {
     else byReason.set(entry.reason, [entry]);
   }
   return [...byReason].flatMap(([reason, same]) => {
-    if (same.length <= LISTED_PER_REASON) return same.map(({ entry }) => `  ${entry}: ${reason}`);
+    if (same.length <= LISTED_PER_REASON)
+      return same.map(({ entry }) => `  ${shownText(entry)}: ${reason}`);
     const lines = same.every((s) => s.line) ? "playlist line" : "entry";
-    const first = same.slice(0, LISTED_PER_REASON).map(({ entry }) => `    ${entry}`);
+    const first = same.slice(0, LISTED_PER_REASON).map(({ entry }) => `    ${shownText(entry)}`);
     return [
       `  ${count(same.length, lines, lines === "entry" ? "entries" : undefined)}: each ${reason}; the first ${LISTED_PER_REASON}:`,
       ...first,
@@ -98,7 +102,7 @@ export function summaryText(summary: CreateSummary, appFolder: string): string {
       ...listed(summary.leftOut),
     );
   }
-  for (const note of summary.notes) lines.push(`Note: ${note}`);
+  for (const note of summary.notes) lines.push(`Note: ${shownText(note)}`);
   lines.push(
     `Fine control (themes, ad units, analytics): ${appFolder}/content/manifest.json.`,
     `Next: npm start -- --app ${summary.name}` +
