@@ -25,6 +25,36 @@ export interface StreamedSongs {
   readonly refused: readonly Skipped[];
 }
 
+/** A playlist line that names a file on the author's machine rather than a web address. */
+export interface LocalEntry {
+  /** "album.m3u line 3". */
+  readonly entry: string;
+  /** The path as the line gives it, with "/" between its parts. */
+  readonly path: string;
+}
+
+export interface PlaylistSongs extends StreamedSongs {
+  /** In the playlist's order. */
+  readonly local: readonly LocalEntry[];
+}
+
+/**
+ * The path a line names, if it names a file rather than a web address: a relative or absolute
+ * path (Windows' too: "C:\Music\a.mp3"), or a file: address.
+ */
+function localPath(line: string): string | undefined {
+  if (/^file:/i.test(line)) {
+    try {
+      return decodeURIComponent(new URL(line).pathname);
+    } catch {
+      return undefined;
+    }
+  }
+  // Any other scheme (two letters or more: "C:" is a drive) is an address, not a path.
+  if (/^[a-z][a-z0-9+.-]+:/i.test(line)) return undefined;
+  return line.replace(/\\/g, "/");
+}
+
 /** Playlists are UTF-8 when they say so (.m3u8) or when they decode as such; older ones Windows-1252. */
 export function decodePlaylistText(bytes: Uint8Array): string {
   try {
@@ -72,10 +102,11 @@ function extinfName(line: string): string {
  * one, named by the #EXTINF line just before it ("<seconds>,<singer> - <title>") or, without
  * one, by the address's file name.
  */
-export function readPlaylist(file: string, text: string): StreamedSongs {
+export function readPlaylist(file: string, text: string): PlaylistSongs {
   const songs: StreamedSong[] = [];
   const skipped: Skipped[] = [];
   const refused: Skipped[] = [];
+  const local: LocalEntry[] = [];
   let named: { title: string; singer: string } | undefined;
   text.split(/\r\n|\n|\r/).forEach((raw, index) => {
     const line = raw.trim();
@@ -87,7 +118,10 @@ export function readPlaylist(file: string, text: string): StreamedSongs {
     if (line.startsWith("#")) return;
     const entry = `${file} line ${index + 1}`;
     const address = webAddress(line);
-    if (address === undefined) {
+    const path = address === undefined ? localPath(line) : undefined;
+    if (path !== undefined) {
+      local.push({ entry: `${entry} ${shownAddress(line)}`, path });
+    } else if (address === undefined) {
       skipped.push({ entry: `${entry} ${shownAddress(line)}`, reason: NOT_WEB, line: true });
     } else if ("refused" in address) {
       refused.push({ entry, reason: `is refused: ${address.refused}`, line: true });
@@ -101,7 +135,7 @@ export function readPlaylist(file: string, text: string): StreamedSongs {
     }
     named = undefined;
   });
-  return { songs, skipped, refused };
+  return { songs, skipped, refused, local };
 }
 
 /**

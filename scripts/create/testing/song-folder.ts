@@ -1,6 +1,6 @@
 /** Folders of songs for the tests and the benchmark, made as the generator makes its media. */
 import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { concatBytes, encodeMp3 } from "../../generator/encode-mp3";
 import { writeId3Tag, type TagVersion } from "../../generator/id3-tag-writer";
@@ -64,7 +64,11 @@ export function writeFolder(
   files: Readonly<Record<string, Uint8Array | string>>,
 ): string {
   mkdirSync(folder, { recursive: true });
-  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(folder, name), bytes);
+  for (const [name, bytes] of Object.entries(files)) {
+    // "Artist/Album/01.mp3": subfolders as a music library has them.
+    mkdirSync(dirname(join(folder, name)), { recursive: true });
+    writeFileSync(join(folder, name), bytes);
+  }
   return folder;
 }
 
