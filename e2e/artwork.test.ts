@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { toQueueItem } from "../src/audio/to-queue-items";
@@ -21,7 +20,8 @@ import {
 import { openPage } from "./support/browser";
 import { scrollUntilBuilt } from "./support/dashboard-grid";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+// The files of the build under test.
+const place = inject("buildPlace");
 
 interface ManifestSong {
   readonly name: string;
@@ -31,7 +31,7 @@ interface ManifestSong {
 }
 
 const songs = (
-  JSON.parse(readFileSync(join(root, "content", "manifest.json"), "utf8")) as {
+  JSON.parse(readFileSync(join(place, "content", "manifest.json"), "utf8")) as {
     songs: ManifestSong[];
   }
 ).songs;
@@ -48,7 +48,7 @@ function playerOf(test: (song: ManifestSong) => boolean): AudioPlayerActivity {
 
 /** The first picture of a shipped song's MP3 as the app's own reader sees it. */
 async function shippedPicture(player: AudioPlayerActivity): Promise<AttachedPicture | undefined> {
-  const bytes = readFileSync(join(root, "public", player.playlist[0]!.location));
+  const bytes = readFileSync(join(place, "public", player.playlist[0]!.location));
   const pictures = (await readTags(bytes, [TagType.id3v2]))[0]?.frames.get("picture");
   return pictures instanceof Map ? pictures.values().next().value : undefined;
 }
@@ -200,7 +200,7 @@ describe("cover artwork on the player", () => {
   it("shows a cover that a tagger stored compressed, with a stray zero before the image", async () => {
     const { player } = withCover[1]!;
     const location = player.playlist[0]!.location;
-    const original = readFileSync(join(root, "public", location));
+    const original = readFileSync(join(place, "public", location));
     const cover = (await shippedPicture(player))!.data;
     // The same song behind a 2.4 tag whose one picture is unsynchronised zlib data.
     const content = apicContent({ mimeType: "image/png", data: concat(Uint8Array.of(0), cover) });

@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { AudioPlayerActivity } from "../src/config/activity";
@@ -10,9 +9,8 @@ import { openPage } from "./support/browser";
 import { appLive } from "./support/live-app";
 import { recordPlayedMedia } from "./support/played-media";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const policy = JSON.parse(
-  readFileSync(join(root, "dist", POLICY_FILE), "utf8"),
+  readFileSync(join(inject("buildPlace"), "dist", POLICY_FILE), "utf8"),
 ) as ContentSecurityPolicy;
 
 const players = buildAppConfig()

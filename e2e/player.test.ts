@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { AudioPlayerActivity } from "../src/config/activity";
+import { relativeLuminance } from "../src/config/colour";
 import { buildAppConfig } from "../src/config/generated/app-config";
+import type { Colour } from "../src/config/theme-types";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { openPage } from "./support/browser";
 import { scrollUntilBuilt } from "./support/dashboard-grid";
@@ -34,6 +36,23 @@ declare global {
     __loops?: number;
     __seekTo?: MediaSessionActionHandler;
   }
+}
+
+/** A computed colour ("rgb(72, 199, 169)") as a configured one. */
+function rgbColour(css: string): Colour {
+  const [r = 0, g = 0, b = 0] = (/^rgb\((\d+), (\d+), (\d+)\)$/.exec(css) ?? [])
+    .slice(1)
+    .map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+const cssRgb = (colour: Colour) =>
+  `rgb(${(colour >>> 16) & 0xff}, ${(colour >>> 8) & 0xff}, ${colour & 0xff})`;
+
+/** WCAG's contrast ratio of two opaque colours. */
+function contrast(a: Colour, b: Colour): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
 }
 
 /** A bound on waiting for a media element to get somewhere, generous for a busy machine. */
@@ -203,6 +222,35 @@ describe("the player screen", () => {
     expect((await media(page))!.time).toBeLessThan((max / 1000) * 0.6);
     await expect.poll(() => elapsed(page).textContent()).not.toBe("00:00");
     await close();
+  });
+
+  it("draws the seek bar in each theme's primary colour, at 3:1 or more against its background", async () => {
+    const byColours = new Map<string, AudioPlayerActivity>();
+    for (const player of players) {
+      const theme = player.theme ?? config.appTheme;
+      byColours.set(`${theme.colorScheme.primary}/${theme.backgroundColor}`, player);
+    }
+    const { page, close } = await openApp();
+    try {
+      for (const player of byColours.values()) {
+        await page.goto(inject("appUrl"));
+        await openSong(page, player.title);
+        // Greyed out until the song's length is known.
+        await page.locator(".MuiSlider-root:not(.Mui-disabled)").waitFor();
+        const drawn = await page.evaluate(() =>
+          [".MuiSlider-thumb", ".MuiSlider-track"].map(
+            (part) => getComputedStyle(document.querySelector(part)!).backgroundColor,
+          ),
+        );
+        const { colorScheme, backgroundColor } = player.theme ?? config.appTheme;
+        for (const colour of drawn) {
+          expect(colour).toBe(cssRgb(colorScheme.primary));
+          expect(contrast(rgbColour(colour), backgroundColor)).toBeGreaterThanOrEqual(3);
+        }
+      }
+    } finally {
+      await close();
+    }
   });
 
   it("repeats one song and plays at 2.0x", async () => {

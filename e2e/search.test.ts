@@ -158,6 +158,39 @@ describe("search on the dashboard", () => {
       await close();
     }
   });
+
+  it("leaves no node behind, search after search", async () => {
+    const { page, close } = await openApp();
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      // Every node the page still holds, in the document or not, once the garbage is gone.
+      const nodes = async () => {
+        await cdp.send("HeapProfiler.collectGarbage");
+        return (await cdp.send("Memory.getDOMCounters")).nodes;
+      };
+      // The title bar's button, not the one in the closing search bar.
+      const openButton = page
+        .getByRole("button", { name: "Search", exact: true })
+        .and(page.locator(":not([role=search] *)"));
+      const search = async (round: number) => {
+        await openButton.click();
+        await field(page).fill(round % 2 === 0 ? "grace" : "moon");
+        await results(page).getByRole("button").first().waitFor();
+        await page.getByRole("button", { name: "Close search" }).click();
+      };
+      const settled = async () => {
+        await results(page).waitFor({ state: "detached" });
+        return nodes();
+      };
+      let round = 0;
+      while (round < 2) await search(round++);
+      const afterTwo = await settled();
+      while (round < 100) await search(round++);
+      expect(Math.abs((await settled()) - afterTwo)).toBeLessThanOrEqual(5);
+    } finally {
+      await close();
+    }
+  }, 180_000);
 });
 
 describe("search on an activity page", () => {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   openInstalledApp,
   openPlayer,
@@ -23,7 +23,8 @@ declare global {
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
+const place = inject("buildPlace");
+const dist = join(place, "dist");
 
 function builtId(dir: string): string {
   const id = /<meta name="build-id" content="(\w+)"/.exec(
@@ -136,7 +137,7 @@ const precachedPaths = (page: Page) =>
 describe("updates", () => {
   let next: NextVersion;
   beforeAll(async () => {
-    next = await buildNextVersion(root);
+    next = await buildNextVersion(root, place);
   });
   afterAll(async () => {
     await next?.remove();
@@ -199,6 +200,34 @@ describe("updates", () => {
       await site.close();
     }
   }, 120_000);
+
+  it("held back by a paused song in a hidden tab take over the other tab once that one closes", async () => {
+    const site = await startUpdateSite(root, dist);
+    const { page: paused, context, close } = await openInstalledApp({ appUrl: site.appUrl });
+    try {
+      await openPlayer(paused, shipped.title);
+      await paused.getByRole("button", { name: "Play", exact: true }).click();
+      await playsBeyond(paused, 0.2);
+      await paused.getByRole("button", { name: "Pause", exact: true }).click();
+      await paused.waitForFunction(() => window.__playedMedia?.[0]?.paused === true);
+      await setHidden(paused, true);
+      const other = await context.newPage();
+      await other.goto(site.appUrl);
+      await appLive(other);
+
+      await site.deliver(next.dir);
+      await checkForUpdate(other);
+      await versionWaiting(other);
+      expect(await askToTakeOver(other)).toBe(false);
+      expect(await buildId(other)).toBe(builtId(dist));
+
+      await paused.close({ runBeforeUnload: true });
+      await expect.poll(() => buildId(other), { timeout: 20_000 }).toBe(builtId(next.dir));
+    } finally {
+      await close();
+      await site.close();
+    }
+  }, 90_000);
 
   it("that fail to install leave the app working, and install at the next launch", async () => {
     const site = await startUpdateSite(root, dist);

@@ -308,6 +308,22 @@ describe("generate", () => {
     expect(problem).toContain("--allow-large-media");
   });
 
+  it("refuses at once streams whose drawn pictures alone pass the limit, measured on a sample", async () => {
+    const streamed = demo.songs[31]!;
+    const songs = Array.from({ length: 49_999 }, (_, i) => ({
+      ...streamed,
+      name: `Live ${i + 1}`,
+      streamUrl: `https://cdn.example.com/live/${i + 1}.mp3`,
+    }));
+    const root = scratchRoot({ ...demo, songs });
+    expect(await problemsOf(root)).toEqual([
+      expect.stringMatching(
+        /^the media shipped with the app would come to about \d{3}\.\d MB \(0\.0 MB of audio, \d{3}\.\d MB of pictures, measured on 32 of its 49999 songs.*--allow-large-media$/,
+      ),
+    ]);
+    expect(existsSync(join(root, GENERATED_MODULE))).toBe(false);
+  }, 60_000);
+
   it("refuses a shipped song too large for the service worker to store", async () => {
     const { melody: _, ...own } = demo.songs[0]!;
     const root = scratchRoot({ ...demo, songs: [{ ...own, audio: "songs/long.mp3" }] });

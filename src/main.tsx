@@ -143,6 +143,7 @@ function main(): void {
       .then((reloading) => {
         if (!reloading) void start();
       });
+    window.addEventListener("pagehide", () => updates.leaving());
     const register = () => void updates.register();
     if (document.readyState === "complete") register();
     else window.addEventListener("load", register, { once: true });

@@ -44,6 +44,9 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
   useEffect(() => whenIdleAfterFirstPaint(() => setControlsDrawn(true)), []);
   if (open && !controlsDrawn) setControlsDrawn(true);
   const [text, setText] = useState("");
+  // Each search gets a new field: the browser's undo history keeps every edit's text node
+  // for as long as the field it was made in stays on the page.
+  const [fieldKey, setFieldKey] = useState(0);
   const scope = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const latestHandler = useRef(onQueryChanged);
@@ -65,10 +68,16 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
 
   // Every close, however it came, leaves an empty field and idle results.
   useEffect(() => {
+    let wasOpen = false;
     const subscription = mode.states.subscribe((state) => {
-      if (state.kind !== "closed") return;
+      if (state.kind !== "closed") {
+        wasOpen = true;
+        return;
+      }
       setText("");
       latestHandler.current("");
+      if (wasOpen) setFieldKey((key) => key + 1);
+      wasOpen = false;
     });
     return () => subscription.unsubscribe();
   }, [mode]);
@@ -132,6 +141,7 @@ export function SearchBar({ mode, theme, onQueryChanged, revealMs = REVEAL_MS }:
             <MaterialIcon codePoint={MaterialCodePoint.backArrowIos} />
           </ToolbarButton>
           <input
+            key={fieldKey}
             ref={field}
             className="search-bar-field"
             value={text}
