@@ -76,6 +76,18 @@ function listed(entries: readonly Skipped[]): string[] {
   });
 }
 
+/** "2 files and 3 playlist lines". */
+function filesAndLines(entries: readonly Skipped[]): string {
+  const playlistLines = entries.filter(({ line }) => line).length;
+  const files = entries.length - playlistLines;
+  return [
+    files > 0 ? count(files, "file") : "",
+    playlistLines > 0 ? count(playlistLines, "playlist line") : "",
+  ]
+    .filter((w) => w !== "")
+    .join(" and ");
+}
+
 /** What was made, what was left out and why, and the command that shows the app. */
 export function summaryText(summary: CreateSummary, appFolder: string): string {
   const songs = summary.shipped + summary.streamed;
@@ -85,20 +97,11 @@ export function summaryText(summary: CreateSummary, appFolder: string): string {
       `${count(summary.coversGenerated, "cover")} generated.`,
   ];
   if (summary.skipped.length > 0) {
-    const skippedLines = summary.skipped.filter(({ line }) => line).length;
-    const files = summary.skipped.length - skippedLines;
-    const what = [
-      files > 0 ? count(files, "file") : "",
-      skippedLines > 0 ? count(skippedLines, "playlist line") : "",
-    ];
-    lines.push(
-      `Skipped ${what.filter((w) => w !== "").join(" and ")}:`,
-      ...listed(summary.skipped),
-    );
+    lines.push(`Skipped ${filesAndLines(summary.skipped)}:`, ...listed(summary.skipped));
   }
   if (summary.leftOut.length > 0) {
     lines.push(
-      `Left out ${count(summary.leftOut.length, "file")} that cannot be used:`,
+      `Left out ${filesAndLines(summary.leftOut)} that cannot be used:`,
       ...listed(summary.leftOut),
     );
   }
@@ -107,7 +110,7 @@ export function summaryText(summary: CreateSummary, appFolder: string): string {
     `Fine control (themes, ad units, analytics): ${appFolder}/content/manifest.json.`,
     `Next: npm start -- --app ${summary.name}` +
       (summary.leftOut.length > 0
-        ? ` (${count(summary.leftOut.length, "file")} left out, listed above; --strict refuses instead)`
+        ? ` (${filesAndLines(summary.leftOut)} left out, listed above; --strict refuses instead)`
         : ""),
   );
   return `${lines.join("\n")}\n`;
