@@ -5,7 +5,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { toQueueItem } from "../src/audio/to-queue-items";
 import type { AudioPlayerActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import { readTags, TagType, type AttachedPicture } from "../src/media";
 import { id3v2TagLength } from "../src/media/id3/tag-extent";
 import {
@@ -17,8 +16,8 @@ import {
   tag,
   unsynchronise,
 } from "../src/media/id3/testing/fixtures";
-import { openPage } from "./support/browser";
-import { scrollUntilBuilt } from "./support/dashboard-grid";
+import { players } from "./support/demo-app";
+import { openApp, openSong } from "./support/open-app";
 
 // The files of the build under test.
 const place = inject("buildPlace");
@@ -35,9 +34,6 @@ const songs = (
     songs: ManifestSong[];
   }
 ).songs;
-const players = buildAppConfig()
-  .activities.map((link) => link.activity)
-  .filter((activity): activity is AudioPlayerActivity => activity.kind === "audioPlayer");
 
 function playerOf(test: (song: ManifestSong) => boolean): AudioPlayerActivity {
   const song = songs.find(test);
@@ -45,6 +41,9 @@ function playerOf(test: (song: ManifestSong) => boolean): AudioPlayerActivity {
   if (!player) throw new Error("The demo has no such song");
   return player;
 }
+
+/** The test hashes the shown pictures by fetching their blob: addresses, which the app never does. */
+const READS_BLOBS = { bypassCSP: true };
 
 /** The first picture of a shipped song's MP3 as the app's own reader sees it. */
 async function shippedPicture(player: AudioPlayerActivity): Promise<AttachedPicture | undefined> {
@@ -54,36 +53,6 @@ async function shippedPicture(player: AudioPlayerActivity): Promise<AttachedPict
 }
 
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
-
-/**
- * The built app with ads that never fill and analytics answered in the browser. The test
- * hashes the shown pictures by fetching their blob: addresses, which the app never does.
- */
-async function openApp() {
-  const opened = await openPage("about:blank", { bypassCSP: true });
-  await opened.context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: "{}",
-    }),
-  );
-  await opened.page.addInitScript(() => {
-    window.__testAdSettings = { fill: false, loadDelayMs: 0 };
-  });
-  await opened.page.goto(inject("appUrl"));
-  return opened;
-}
-
-/** Scrolls the dashboard until the song's tile is built, taps it and waits for the player. */
-async function openSong(page: Page, title: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await page.getByRole("button", { name: players[0]!.title, exact: true }).waitFor();
-  await scrollUntilBuilt(page, tile);
-  await tile.click();
-  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
-}
 
 const artworkState = (page: Page) => page.getByTestId("artwork").getAttribute("data-artwork-state");
 
@@ -166,7 +135,7 @@ describe("cover artwork on the player", () => {
       expect(picture, "the fixture's MP3 holds a picture").toBeDefined();
       const expected = sha256(picture!.data);
       const title = toQueueItem(player.playlist[0]!).title;
-      const { page, close } = await openApp();
+      const { page, close } = await openApp(READS_BLOBS);
       try {
         await openSong(page, player.title);
         await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkShown");
@@ -216,7 +185,7 @@ describe("cover artwork on the player", () => {
       }),
       original.subarray(id3v2TagLength(original)),
     );
-    const { page, close } = await openApp();
+    const { page, close } = await openApp(READS_BLOBS);
     try {
       // The cover reader fetches the file; the media element keeps the original.
       let served = 0;
@@ -239,7 +208,7 @@ describe("cover artwork on the player", () => {
     "shows no cover for $label and gives the notification none",
     async ({ player }) => {
       const title = toQueueItem(player.playlist[0]!).title;
-      const { page, close } = await openApp();
+      const { page, close } = await openApp(READS_BLOBS);
       try {
         await openSong(page, player.title);
         await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkNone");

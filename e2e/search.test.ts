@@ -1,28 +1,9 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import type { DashboardActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
-import { openPage } from "./support/browser";
-import { appLive } from "./support/live-app";
+import { describe, expect, it } from "vitest";
+import { dashboard, tileSongs } from "./support/demo-app";
+import { openApp } from "./support/open-app";
 
-const VIEWPORT = { width: 412, height: 915 };
-const config = buildAppConfig();
-const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
-  .activity as DashboardActivity;
-const songTitle = (index: number) =>
-  config.activities.find((l) => l.activity.route === dashboard.items[index]!.targetRoute)!.activity
-    .title;
-
-/** The built app with unfilled test ads, so no interstitial stands before a player. */
-async function openApp() {
-  const opened = await openPage("about:blank", { viewport: VIEWPORT });
-  await opened.page.addInitScript(() => {
-    window.__testAdSettings = { fill: false };
-  });
-  await opened.page.goto(inject("appUrl"));
-  await appLive(opened.page);
-  return opened;
-}
+const songTitle = (index: number) => tileSongs[index]!.title;
 
 const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 const results = (page: Page) => page.getByTestId("search-results");

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
-import { AudioPlayerActivity } from "../src/config/activity";
-import { buildAppConfig, PAGE_DESCRIPTION } from "../src/config/generated/app-config";
+import { PAGE_DESCRIPTION } from "../src/config/generated/app-config";
 import { openPage } from "./support/browser";
+import { players } from "./support/demo-app";
 import { appLive } from "./support/live-app";
 
 describe("the built app", () => {
@@ -35,10 +35,8 @@ describe("the built app", () => {
 
   it("streams from the media host of this run, which the page's security policy names", async () => {
     const mediaUrl = inject("mediaUrl");
-    const streams = buildAppConfig()
-      .activities.flatMap(({ activity }) =>
-        activity instanceof AudioPlayerActivity ? activity.playlist : [],
-      )
+    const streams = players
+      .flatMap((player) => player.playlist)
       .map((track) => track.location)
       .filter((location) => /^https?:/.test(location));
     expect(streams.length).toBeGreaterThan(0);

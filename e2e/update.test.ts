@@ -5,12 +5,12 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   openInstalledApp,
-  openPlayer,
   playAndSeek,
   playStreamedUntilStored,
   shipped,
   streamed,
 } from "./support/installed-app";
+import { openSong } from "./support/open-app";
 import { pageCode } from "../scripts/build/first-screen-page";
 import { appLive } from "./support/live-app";
 import { buildNextVersion, startUpdateSite, type NextVersion } from "./support/update-site";
@@ -149,7 +149,7 @@ describe("updates", () => {
     try {
       const firstBuild = builtId(dist);
       expect(await buildId(page)).toBe(firstBuild);
-      await openPlayer(page, shipped.title);
+      await openSong(page, shipped.title);
       // Repeat keeps the song going for as long as the test needs.
       await page.getByRole("button", { name: "Repeat" }).click();
       await page.getByRole("button", { name: "Play", exact: true }).click();
@@ -205,7 +205,7 @@ describe("updates", () => {
     const site = await startUpdateSite(root, dist);
     const { page: paused, context, close } = await openInstalledApp({ appUrl: site.appUrl });
     try {
-      await openPlayer(paused, shipped.title);
+      await openSong(paused, shipped.title);
       await paused.getByRole("button", { name: "Play", exact: true }).click();
       await playsBeyond(paused, 0.2);
       await paused.getByRole("button", { name: "Pause", exact: true }).click();
@@ -243,7 +243,7 @@ describe("updates", () => {
       await expect
         .poll(() => warnings.some((text) => text.includes("did not install")), { timeout: 10_000 })
         .toBe(true);
-      await openPlayer(page, shipped.title);
+      await openSong(page, shipped.title);
       await playAndSeek(page);
       expect(await buildId(page)).toBe(builtId(dist));
 
@@ -287,7 +287,7 @@ describe("updates", () => {
       save();
     });
     try {
-      await openPlayer(page, shipped.title);
+      await openSong(page, shipped.title);
       await page.getByRole("button", { name: "Play", exact: true }).click();
       await playsBeyond(page, 0.5);
       await site.deliver(next.dir);
@@ -328,7 +328,7 @@ describe("updates", () => {
 
       await goOffline();
       await page.reload();
-      await openPlayer(page, streamed.title);
+      await openSong(page, streamed.title);
       await playAndSeek(page);
     } finally {
       await close();

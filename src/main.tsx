@@ -16,22 +16,22 @@ import {
   OtherAdsManager,
   TestAdSdk,
 } from "./ads/index";
-import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
+import type { PlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { AppUpdates } from "./offline/app-updates";
 import { bindToolkit } from "./app/bind-toolkit";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
 import { AppTabActivity } from "./app/tab-activity";
-import { screenBuilders } from "./app/screen-builders";
+import { createScreenBuilders } from "./app/screen-builders";
 import { ScreenHookHolder } from "./shell/screen-hook-holder";
+import { createActionRegistry } from "./ui/action-registry";
 import {
   AnalyticsClient,
   captureError,
   createAnalyticsClient,
   initCrashReporting,
   installGuardedZone,
-  reportToZone,
 } from "./telemetry/index";
 
 // Evaluating the modules is one long task on a slow phone; start-up gets a task of its own.
@@ -51,7 +51,8 @@ function main(): void {
   document.title = config.title;
 
   // 4. Everything else inside the guarded zone.
-  installGuardedZone((error) => captureError(error));
+  const zone = installGuardedZone((error) => captureError(error));
+  const reportToZone = (error: unknown) => zone.report(error);
 
   const permissions = new WebPermissions();
   const preferences = new LocalStoragePreferences();
@@ -66,12 +67,14 @@ function main(): void {
   const temporaryFiles = createTemporaryFiles();
   // What this tab is doing, so that a new version of the app waits for a moment at rest.
   const tabActivity = new AppTabActivity(config.initialRoute);
-  configurePlaybackPlatform({
+  const playback: PlaybackPlatform = {
     isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
     cachingLoader: new DownloadOnceCache(),
     temporaryFiles,
     sessionCreated: (session) => tabActivity.watchSession(session),
-  });
+  };
+  const actionRegistry = createActionRegistry();
+  const builders = createScreenBuilders({ playback, actionRegistry });
 
   // 5. Crash reporting, which then runs the app runner (6), once a version of the app left
   // waiting by an earlier visit has had its chance to take over (below).
@@ -107,9 +110,10 @@ function main(): void {
           temporaryFiles,
           capture: reportToZone,
           screenHookHolder,
+          actionRegistry,
         }),
         attach: (view) => root.attach(view),
-        builders: screenBuilders,
+        builders,
         direction: toolkit.direction,
         onNavigator: (navigator) => {
           tabActivity.watchNavigator(navigator);

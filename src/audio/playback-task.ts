@@ -3,10 +3,8 @@ import { debugPrint } from "../common/debug-print";
 import { FormatError, PlatformError, StateError } from "../common/errors";
 import { startSources, uriSourceOf, uriSources } from "./engine-sources";
 import { itemsOfStartParams, type PlaybackStartParams } from "./playback-start-params";
-import { getAudioSession, MUSIC_AUDIO_SESSION, type AudioSession } from "./platform/audio-session";
-import type { IsAndroid } from "./platform/device-port";
-import { HtmlMediaEngine } from "./platform/html-media-engine";
-import { playbackPlatform } from "./platform/playback-platform";
+import { MUSIC_AUDIO_SESSION, type AudioSession } from "./platform/audio-session";
+import type { IsAndroid } from "./platform/playback-platform";
 import type { AudioSource, EngineProcessingState, MediaEngine } from "./platform/media-engine";
 import {
   TRACK_ERROR_EVENT,
@@ -29,9 +27,10 @@ import { sameQueueItem, type QueueItem } from "./queue-item";
 export type SetTimer = (callback: () => void, ms: number) => () => void;
 
 export interface PlaybackTaskDeps {
-  readonly createEngine?: () => MediaEngine;
-  readonly isAndroid?: IsAndroid;
-  readonly audioSession?: () => Promise<AudioSession>;
+  readonly createEngine: () => MediaEngine;
+  readonly isAndroid: IsAndroid;
+  /** The app's audio session; each task configures it for music. */
+  readonly audioSession: () => Promise<AudioSession>;
   /** The clock of the load time limit; the page's timers by default. */
   readonly setTimer?: SetTimer;
 }
@@ -79,18 +78,11 @@ export class PlaybackTask implements SessionTask {
   #subscriptions: Subscription[] = [];
   #stopping: Promise<void> | undefined;
 
-  constructor(host: SessionTaskHost, deps: PlaybackTaskDeps = {}) {
+  constructor(host: SessionTaskHost, deps: PlaybackTaskDeps) {
     this.#host = host;
-    const platform = playbackPlatform();
-    this.#engine = (
-      deps.createEngine ??
-      (() =>
-        new HtmlMediaEngine(
-          platform.cachingLoader ? { cachingLoader: platform.cachingLoader } : {},
-        ))
-    )();
-    this.#isAndroid = deps.isAndroid ?? platform.isAndroid;
-    this.#audioSession = deps.audioSession ?? getAudioSession;
+    this.#engine = deps.createEngine();
+    this.#isAndroid = deps.isAndroid;
+    this.#audioSession = deps.audioSession;
     this.#setTimer = deps.setTimer ?? pageTimer;
     this.#fastForwardInterval = host.settings.fastForwardInterval;
     this.#rewindInterval = host.settings.rewindInterval;
@@ -452,8 +444,6 @@ function sessionStateOf(state: EngineProcessingState): SessionProcessingState {
 }
 
 /** The task entry a player passes to the session's start. */
-export function createPlaybackTaskEntry(deps: PlaybackTaskDeps = {}): TaskEntry {
+export function createPlaybackTaskEntry(deps: PlaybackTaskDeps): TaskEntry {
   return (host) => new PlaybackTask(host, deps);
 }
-
-export const playbackTaskEntry: TaskEntry = createPlaybackTaskEntry();
