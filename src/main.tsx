@@ -20,6 +20,7 @@ import type { PlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { AppUpdates } from "./offline/app-updates";
 import { bindToolkit } from "./app/bind-toolkit";
+import { playbackTestSettings } from "./app/playback-limits";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
 import { AppTabActivity } from "./app/tab-activity";
@@ -67,9 +68,13 @@ function main(): void {
   const temporaryFiles = createTemporaryFiles();
   // What this tab is doing, so that a new version of the app waits for a moment at rest.
   const tabActivity = new AppTabActivity(config.initialRoute);
+  const { loadTimeLimitMs, downloadIdleLimitMs } = playbackTestSettings();
   const playback: PlaybackPlatform = {
     isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
-    cachingLoader: new DownloadOnceCache(),
+    cachingLoader: new DownloadOnceCache(
+      downloadIdleLimitMs !== undefined ? { idleLimitMs: downloadIdleLimitMs } : {},
+    ),
+    ...(loadTimeLimitMs !== undefined ? { loadTimeLimitMs } : {}),
     temporaryFiles,
     sessionCreated: (session) => tabActivity.watchSession(session),
   };

@@ -38,6 +38,9 @@ export function createPlayback(
       options.createEngine ?? (() => new HtmlMediaEngine(cachingLoader ? { cachingLoader } : {})),
     isAndroid: platform.isAndroid,
     audioSession: async () => audioSession,
+    ...(platform.loadTimeLimitMs !== undefined
+      ? { loadTimeLimitMs: platform.loadTimeLimitMs }
+      : {}),
   });
   let session: MediaSession | undefined;
   return {

@@ -14,4 +14,6 @@ export interface PlaybackPlatform {
   readonly temporaryFiles?: TemporaryFiles;
   /** Told of the process's session when it is made, so start-up can follow playback. */
   readonly sessionCreated?: (session: MediaSessionClient) => void;
+  /** How long a load may take; the task's own limit unless a test build shortens it. */
+  readonly loadTimeLimitMs?: number;
 }
