@@ -10,7 +10,7 @@ import { inputsHash, STAMP_PATH } from "./generator/inputs-hash";
 import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./generator/output-paths";
 import { readContent } from "./generator/read-content";
 import { ManifestError, songLabel } from "./generator/read-manifest";
-import { titleFaces } from "./generator/title-faces";
+import { undrawnTitleNote } from "./generator/title-faces";
 import type { AppPlan } from "./generator/plan-app";
 import { replaceFolders } from "./generator/replace-folders";
 import {
@@ -111,12 +111,8 @@ export async function generate(
 /** Songs whose title holds a character no face of the tiles and covers draws: a box there. */
 function undrawnTitles(plan: AppPlan): string[] {
   return plan.songs.flatMap(({ song }) => {
-    const { missing } = titleFaces(song.name, { register: false });
-    if (missing.length === 0) return [];
-    return [
-      `${songLabel(song.position, song.name)}: its title holds ${missing.join(", ")}, which ` +
-        "no face of the drawn pictures has, so its tile and cover show a box for each",
-    ];
+    const note = undrawnTitleNote(song.name);
+    return note === undefined ? [] : [`${songLabel(song.position, song.name)}: ${note}`];
   });
 }
 

@@ -272,6 +272,27 @@ describe("createApp", () => {
     ]);
   });
 
+  it("notes a title with a character no face of the pictures draws", async () => {
+    const { folder, apps } = place({ "ก.mp3": tone(), "b.mp3": tone() });
+    const summary = await createApp({ folder, root: repo, appsFolder: apps, name: "notes" });
+    expect(summary.notes).toEqual([
+      "ก.mp3: its title holds U+0E01, which no face of the drawn pictures has, so its tile and cover show a box for each",
+    ]);
+  });
+
+  it("names a file in its message with its controls escaped, never sent to the terminal", async () => {
+    const { folder, apps } = place({ "\u001b]0;owned\u0007c.mp3": "not audio", "d.mp3": tone() });
+    const error = await createApp({ folder, root: repo, appsFolder: apps, strict: true }).catch(
+      (e: unknown) => e as Error,
+    );
+    expect(error).toBeInstanceOf(CreateError);
+    expect((error as Error).message).toContain(
+      "  - \\u001B]0;owned\\u0007c.mp3 holds no MP3 audio",
+    );
+    expect((error as Error).message).not.toContain("\u001b");
+    expect((error as Error).message).not.toContain("\u0007");
+  });
+
   it("takes --name and --title, and replaces an app only with --force", async () => {
     const { folder, apps } = place({ "song.mp3": tone() }, "My Album!");
     await createApp({ folder, root: repo, appsFolder: apps });

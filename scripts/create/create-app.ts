@@ -14,6 +14,7 @@ import { basename, extname, join, posix, relative, resolve, sep } from "node:pat
 import { APPS_FOLDER } from "../generator/app-folder";
 import { slugOf } from "../generator/plan-app";
 import { shownText } from "../generator/shown-text";
+import { undrawnTitleNote } from "../generator/title-faces";
 import { SHIPPED_FILE_LIMIT_BYTES } from "../generator/precache-limit";
 import { readContent } from "../generator/read-content";
 import { ManifestError } from "../generator/read-manifest";
@@ -645,6 +646,13 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
   }
   const read = await readFolder(folder, fail, options.onSong, id3v1Decoder ? { id3v1Decoder } : {});
   const titled = distinctTitles(read);
+  const undrawn = [
+    ...titled.shipped.map((song) => ({ entry: song.file, title: song.title })),
+    ...titled.streamed,
+  ].flatMap(({ entry, title }) => {
+    const note = undrawnTitleNote(title);
+    return note === undefined ? [] : [`${entry}: ${note}`];
+  });
   const found = { ...read, ...titled };
   if (options.strict === true) {
     const refused = [
@@ -737,6 +745,6 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     coversGenerated: found.shipped.length - coversFound,
     skipped: found.skipped,
     leftOut: found.leftOut,
-    notes: [...found.repairs, ...found.renamed, ...found.notes],
+    notes: [...found.repairs, ...found.renamed, ...undrawn, ...found.notes],
   };
 }

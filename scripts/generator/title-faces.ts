@@ -138,3 +138,13 @@ export function titleFaces(text: string, { register: load = true } = {}): TitleF
   if (load) unique.forEach(register);
   return { families: unique.map((face) => `"${face.family}"`).join(", "), missing: [...missing] };
 }
+
+/** What to tell an author of a title with characters no face draws, or undefined. */
+export function undrawnTitleNote(title: string): string | undefined {
+  const { missing } = titleFaces(title, { register: false });
+  if (missing.length === 0) return undefined;
+  return (
+    `its title holds ${missing.join(", ")}, which no face of the drawn pictures has, so its ` +
+    "tile and cover show a box for each"
+  );
+}
