@@ -153,8 +153,10 @@ function wrap(g: SKRSContext2D, text: string, width: number): string[] {
     }
     if (line !== "") lines.push(line);
     line = "";
-    if (fits(piece)) line = piece;
-    else for (const { segment } of graphemes.segment(piece)) add(segment, false);
+    const parts = [...graphemes.segment(piece)].map(({ segment }) => segment);
+    // A single character wider than the line (never at the sizes drawn) takes a line alone.
+    if (fits(piece) || parts.length === 1) line = piece;
+    else for (const part of parts) add(part, false);
   };
   for (const piece of piecesOf(text)) add(piece.text, piece.spaced);
   if (line !== "") lines.push(line);
@@ -165,7 +167,7 @@ function wrap(g: SKRSContext2D, text: string, width: number): string[] {
 function cut(g: SKRSContext2D, lines: readonly string[], count: number, width: number): string[] {
   if (lines.length <= count) return [...lines];
   const kept = lines.slice(0, count);
-  const last = [...graphemes.segment(`${kept[count - 1]!} ${lines[count]!}`)].map((s) => s.segment);
+  const last = [...graphemes.segment(kept[count - 1]!)].map(({ segment }) => segment);
   while (last.length > 0 && g.measureText(`${last.join("").trimEnd()}…`).width > width) last.pop();
   kept[count - 1] = `${last.join("").trimEnd()}…`;
   return kept;

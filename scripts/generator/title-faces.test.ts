@@ -91,6 +91,10 @@ describe("titleLayout", () => {
     });
   });
 
+  it("gives a character wider than the box a line of its own rather than hanging", () => {
+    expect(titleLayout(g, "MW", { w: 4, h: 100 }, 20, 20).lines).toEqual(["M", "W"]);
+  });
+
   it("breaks between the characters of a title without spaces", () => {
     const { lines } = titleLayout(g, "月亮代表我的心月亮代表我的心", { w: 300, h: 85 }, 34, 16);
     expect(lines.length).toBeGreaterThan(1);
