@@ -167,9 +167,17 @@ function wrap(g: SKRSContext2D, text: string, width: number): string[] {
 function cut(g: SKRSContext2D, lines: readonly string[], count: number, width: number): string[] {
   if (lines.length <= count) return [...lines];
   const kept = lines.slice(0, count);
-  const last = [...graphemes.segment(kept[count - 1]!)].map(({ segment }) => segment);
-  while (last.length > 0 && g.measureText(`${last.join("").trimEnd()}…`).width > width) last.pop();
-  kept[count - 1] = `${last.join("").trimEnd()}…`;
+  const line = kept[count - 1]!;
+  const fits = (text: string) => g.measureText(`${text.trimEnd()}…`).width <= width;
+  // At a space when that keeps most of the line, else at any character.
+  const words = line.split(" ");
+  while (words.length > 1 && !fits(words.join(" "))) words.pop();
+  const last = [...graphemes.segment(line)].map(({ segment }) => segment);
+  while (last.length > 0 && !fits(last.join(""))) last.pop();
+  const byWord = words.join(" ");
+  const text =
+    fits(byWord) && byWord.length * 3 >= last.join("").length * 2 ? byWord : last.join("");
+  kept[count - 1] = `${text.trimEnd()}…`;
   return kept;
 }
 

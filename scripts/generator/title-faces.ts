@@ -85,14 +85,23 @@ function faces(): NonNullable<typeof loaded> {
  * The faces in the order they are asked for a character: Han characters are drawn Japanese in
  * a title with kana, Korean in one with Hangul, else Chinese.
  */
-function facesInOrder(text: string): { readonly text: Faces; readonly emoji: Face } {
+function facesInOrder(text: string): {
+  readonly text: Faces;
+  readonly emoji: Face;
+  readonly listed: Faces;
+} {
   const all = faces();
   const cjk = KANA.test(text)
     ? [all.cjk.jp, all.cjk.sc, all.cjk.kr]
     : HANGUL.test(text)
       ? [all.cjk.kr, all.cjk.sc, all.cjk.jp]
       : [all.cjk.sc, all.cjk.jp, all.cjk.kr];
-  return { text: [all.latin, all.greek, all.hebrew, all.arabic, ...cjk].flat(), emoji: all.emoji };
+  return {
+    text: [all.latin, all.greek, all.hebrew, all.arabic, ...cjk].flat(),
+    emoji: all.emoji,
+    // Emoji before the CJK faces, whose few pictographs are plain outlines.
+    listed: [all.latin, all.greek, all.hebrew, all.arabic, [all.emoji], ...cjk].flat(),
+  };
 }
 
 const covers = (face: Face, code: number) =>
@@ -132,9 +141,7 @@ export function titleFaces(text: string, { register: load = true } = {}): TitleF
     else missing.add(`U+${code.toString(16).toUpperCase().padStart(4, "0")}`);
   }
   // The Latin face first in every list: a title of spaces alone, or an ellipsis, has a font.
-  const unique = [
-    ...new Set([...faces().latin, ...[...order.text, order.emoji].filter((f) => used.has(f))]),
-  ];
+  const unique = [...new Set([...faces().latin, ...order.listed.filter((face) => used.has(face))])];
   if (load) unique.forEach(register);
   return { families: unique.map((face) => `"${face.family}"`).join(", "), missing: [...missing] };
 }
