@@ -8,6 +8,7 @@ import {
   startDemoServer,
   type RunningDemoServer,
 } from "../../scripts/demo-server";
+import { ensureDisplayAndSound } from "./engines/display";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const MEDIA_PORT = 4174;
@@ -17,6 +18,9 @@ declare module "vitest" {
     appUrl: string;
     mediaUrl: string;
     harnessUrl: string;
+    /** The X display and sound server the Firefox and WebKit tests run with. */
+    display: string;
+    pulseServer: string;
   }
 }
 
@@ -57,9 +61,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("appUrl", demo.appUrl);
   project.provide("mediaUrl", sharedMedia ? `http://127.0.0.1:${MEDIA_PORT}` : demo.mediaUrl);
   project.provide("harnessUrl", `http://127.0.0.1:${harnessPort}/`);
+  const screen = await ensureDisplayAndSound();
+  project.provide("display", screen.display);
+  project.provide("pulseServer", screen.pulseServer);
 
   return async () => {
     await harness.close();
     await demo.close();
+    await screen.stop();
   };
 }
