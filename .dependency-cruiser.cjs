@@ -1,8 +1,11 @@
 /**
- * Imports between the top-level folders of src/ run downward only. Each entry is a layer,
+ * One rule for all code. The app (src/) imports neither the tooling (scripts/) nor the browser
+ * tests (e2e/); the tooling may import the app; the browser tests may import both.
+ *
+ * Inside src/, imports between the top-level folders run downward only. Each entry is a layer,
  * from the bottom up; a folder may import only from the layers below its own, never from a
  * folder beside it. Files directly in src/ (the entry point) stand above all. Tests, fakes
- * and fixtures may reach across, so they are left out.
+ * and the helpers in testing/ folders may reach across the layers, so those rules skip them.
  */
 const LAYERS = [
   ["common"],
@@ -20,14 +23,7 @@ const LAYERS = [
   ["app"],
 ];
 
-const TEST_ONLY = [
-  "\\.test\\.tsx?$",
-  "(^|/)fake-[^/]*$",
-  "(^|/)test-[^/]*$",
-  "(^|/)testing/",
-  "(^|/)fuzz-[^/]*$",
-  "^src/config/generated/",
-];
+const TEST_ONLY = ["\\.test\\.[^/]+$", "(^|/)testing/", "(^|/)fake-[^/]*$"];
 
 const folders = (names) => `^src/(${names.join("|")})/`;
 
@@ -48,6 +44,27 @@ const layerRules = LAYERS.flatMap((layer, index) =>
 
 module.exports = {
   forbidden: [
+    {
+      name: "app-imports-app-only",
+      comment: "src/ is the app: it imports neither the tooling nor the browser tests.",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { path: "^(scripts|e2e)/" },
+    },
+    {
+      name: "tooling-imports-no-browser-tests",
+      comment: "scripts/ may import src/, never e2e/: what both need lives in scripts/.",
+      severity: "error",
+      from: { path: "^scripts/" },
+      to: { path: "^e2e/" },
+    },
+    {
+      name: "no-loop",
+      comment: "No loop of imports that run, within a folder or between them (types may loop).",
+      severity: "error",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+    },
     ...layerRules,
     {
       name: "entry-point-imported",
@@ -58,8 +75,7 @@ module.exports = {
     },
   ],
   options: {
-    includeOnly: "^src/",
-    exclude: { path: TEST_ONLY.join("|") },
+    includeOnly: "^(src|scripts|e2e)/",
     doNotFollow: { path: "node_modules" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },

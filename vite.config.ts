@@ -1,4 +1,4 @@
 import { defineConfig } from "vite";
-import { appViteConfig } from "./scripts/app-vite-config.ts";
+import { appViteConfig } from "./scripts/build/app-vite-config.ts";
 
 export default defineConfig(appViteConfig(import.meta.dirname));

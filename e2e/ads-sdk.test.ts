@@ -24,7 +24,7 @@ async function openHarness() {
     await opened.page.addScriptTag({
       type: "module",
       content: `
-        import("/src/ads/sdk/test-interstitial-view.tsx")
+        import("/src/ads/sdk/stand-in-interstitial-view.tsx")
           .then(() => import("/src/ads/index.ts"))
           .then((ads) => { window.TestAdSdk = ads.TestAdSdk; }, () => { window.harnessFailed = true; });`,
     });

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { AboutActivity, DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
-import type { TestAdSettings } from "../src/ads/sdk/test-ad-settings";
+import type { TestAdSettings } from "../src/ads/sdk/stand-in-ad-settings";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
 import { openPage } from "./support/browser";
 

@@ -17,7 +17,7 @@ import {
   synchsafe,
   tag,
   unsynchronise,
-} from "../src/media/id3/test-fixtures";
+} from "../src/media/id3/testing/fixtures";
 import { openPage } from "./support/browser";
 import { scrollUntilBuilt } from "./support/dashboard-grid";
 

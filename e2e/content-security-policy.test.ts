@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { AudioPlayerActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
-import { POLICY_FILE, type ContentSecurityPolicy } from "../scripts/content-security-policy";
+import { POLICY_FILE, type ContentSecurityPolicy } from "../scripts/build/content-security-policy";
 import { openPage } from "./support/browser";
 import { appLive } from "./support/live-app";
 import { recordPlayedMedia } from "./support/played-media";

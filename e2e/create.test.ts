@@ -5,12 +5,12 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { appViteConfig } from "../scripts/app-vite-config";
+import { appViteConfig } from "../scripts/build/app-vite-config";
 import { createApp } from "../scripts/create/create-app";
-import { COVER_COLOURS, exampleSongs, writeFolder } from "../scripts/create/test-song-folder";
-import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server";
+import { COVER_COLOURS, exampleSongs, writeFolder } from "../scripts/create/testing/song-folder";
+import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server/demo-server";
 import { generate } from "../scripts/generate";
-import { appRoot } from "../scripts/media/app-folder";
+import { appRoot } from "../scripts/generator/app-folder";
 import { openPage } from "./support/browser";
 import { appLive } from "./support/live-app";
 

@@ -1,5 +1,5 @@
 import { inject } from "vitest";
-import { openFirefox } from "./support/engines/firefox";
+import { openFirefox } from "../scripts/browser/firefox";
 import { describeEngineSmoke, PHONE } from "./support/engines/smoke";
 
 describeEngineSmoke("Firefox", () =>

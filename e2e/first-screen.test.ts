@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
-import { pageCode } from "../scripts/first-screen-page";
+import { pageCode } from "../scripts/build/first-screen-page";
 import { openPage } from "./support/browser";
 
 const config = buildAppConfig();

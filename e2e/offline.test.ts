@@ -5,7 +5,7 @@ import { chromium } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { DashboardActivity } from "../src/config/activity";
 import { buildAppConfig } from "../src/config/generated/app-config";
-import { CHROMIUM_ARGS, findChromium } from "./support/chromium";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/browser/chromium";
 import {
   openInstalledApp,
   openPlayer,

@@ -11,7 +11,7 @@ import {
   shipped,
   streamed,
 } from "./support/installed-app";
-import { pageCode } from "../scripts/first-screen-page";
+import { pageCode } from "../scripts/build/first-screen-page";
 import { appLive } from "./support/live-app";
 import { buildNextVersion, startUpdateSite, type NextVersion } from "./support/update-site";
 

@@ -1,5 +1,5 @@
 import { inject } from "vitest";
-import { openWebKit } from "./support/engines/webkit";
+import { openWebKit } from "../scripts/browser/webkit";
 import { describeEngineSmoke, PHONE } from "./support/engines/smoke";
 
 describeEngineSmoke("WebKit", () =>

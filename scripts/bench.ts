@@ -3,14 +3,14 @@
 // Timings are medians of several runs; machine-dependent figures are ratios against a
 // reference measured in the same run.
 import { execFileSync } from "node:child_process";
-import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
-import { closeBrowsers, openPage } from "../e2e/support/browser-core";
+import { closeBrowsers, openPage } from "./browser/browser-core";
+import { BENCHMARKS } from "./bench/benchmarks";
 import { coreFigures } from "./bench/core";
-import type { BenchContext, BenchModule, Figure } from "./bench/types";
-import { startDemoServer } from "./demo-server";
+import type { BenchContext, Figure } from "./bench/types";
+import { startDemoServer } from "./demo-server/demo-server";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const only = process.argv.slice(2);
@@ -61,24 +61,16 @@ const ctx: BenchContext = {
   median,
 };
 
-const modules = readdirSync(join(root, "scripts", "bench"))
-  .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts"))
-  .filter((name) => !["types.ts", "core.ts"].includes(name))
-  .sort();
-
 let failed = false;
 try {
   if (only.length === 0 || only.includes("core")) {
     for (const figure of await coreFigures(ctx)) console.log(format(figure));
   }
-  for (const name of modules) {
-    const key = name.replace(/\.ts$/, "");
+  for (const [key, load] of Object.entries(BENCHMARKS)) {
     if (only.length > 0 && !only.includes(key)) continue;
     try {
-      const module = (await import(
-        pathToFileURL(join(root, "scripts", "bench", name)).href
-      )) as BenchModule;
-      for (const figure of await module.run(ctx)) console.log(format(figure));
+      const run = await load();
+      for (const figure of await run(ctx)) console.log(format(figure));
     } catch (error) {
       failed = true;
       console.error(`${key}: failed: ${error instanceof Error ? error.message : String(error)}`);

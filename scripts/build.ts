@@ -1,8 +1,8 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { appViteConfig } from "./app-vite-config";
-import { readCommandLine } from "./command-line";
+import { appViteConfig } from "./build/app-vite-config";
+import { readCommandLine } from "./generator/command-line";
 import { ensureGenerated } from "./ensure-generated";
 
 /** Regenerates when needed and builds the demo into dist/, or an app into apps/<app>/dist/. */

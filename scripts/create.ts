@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { createApp, CreateError } from "./create/create-app";
 import { progressPrinter, summaryText } from "./create/progress";
-import { APPS_FOLDER } from "./media/app-folder";
+import { APPS_FOLDER } from "./generator/app-folder";
 
 const USAGE = 'Usage: npm run create -- FOLDER [--name my-songs] [--title "My Songs"] [--force]';
 

@@ -1,9 +1,9 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readCommandLine } from "./command-line";
+import { readCommandLine } from "./generator/command-line";
 import { runGenerator } from "./generate";
-import { appLabel, appRoot } from "./media/app-folder";
-import { outputsUpToDate } from "./media/output-paths";
+import { appLabel, appRoot } from "./generator/app-folder";
+import { outputsUpToDate } from "./generator/output-paths";
 
 /** Regenerates only when an output is missing or the inputs changed since the last run. */
 export async function ensureGenerated(root: string, app?: string): Promise<void> {

@@ -19,14 +19,14 @@ import { createCanvas, Image } from "@napi-rs/canvas";
 import { parseBuffer } from "music-metadata";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { generate } from "./generate";
-import { GENERATED_MODULE, outputsUpToDate } from "./media/output-paths";
-import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
-import { concatBytes, encodeMp3 } from "./media/encode-mp3";
-import { writeId3Tag } from "./media/id3-tag-writer";
-import { mp3Frames } from "./media/mp3-frames";
-import { drawPicture } from "./media/pictures";
-import { ManifestError } from "./media/read-manifest";
-import { flatPicture } from "./create/test-song-folder";
+import { GENERATED_MODULE, outputsUpToDate } from "./generator/output-paths";
+import { inputsHash, STAMP_PATH } from "./generator/inputs-hash";
+import { concatBytes, encodeMp3 } from "./generator/encode-mp3";
+import { writeId3Tag } from "./generator/id3-tag-writer";
+import { mp3Frames } from "./generator/mp3-frames";
+import { drawPicture } from "./generator/pictures";
+import { ManifestError } from "./generator/read-manifest";
+import { flatPicture } from "./create/testing/song-folder";
 
 /** The next renames into this path fail, as a full disk or a stray lock would make them. */
 const renames = vi.hoisted(() => ({ failInto: undefined as string | undefined, times: 1 }));

@@ -1,23 +1,23 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readCommandLine } from "./command-line";
-import { appLabel, appRoot } from "./media/app-folder";
-import { buildMedia } from "./media/build-media";
-import { MediaCache } from "./media/media-cache";
-import { inputsHash, STAMP_PATH } from "./media/inputs-hash";
-import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./media/output-paths";
-import { readContent } from "./media/read-content";
-import { ManifestError } from "./media/read-manifest";
-import { replaceFolders } from "./media/replace-folders";
+import { readCommandLine } from "./generator/command-line";
+import { appLabel, appRoot } from "./generator/app-folder";
+import { buildMedia } from "./generator/build-media";
+import { MediaCache } from "./generator/media-cache";
+import { inputsHash, STAMP_PATH } from "./generator/inputs-hash";
+import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./generator/output-paths";
+import { readContent } from "./generator/read-content";
+import { ManifestError } from "./generator/read-manifest";
+import { replaceFolders } from "./generator/replace-folders";
 import {
   ALLOW_LARGE_MEDIA_FLAG,
   checkShippedFileSizes,
   checkShippedSize,
   shippedShares,
   shippedTrackShares,
-} from "./media/shipped-size";
-import { generatedModuleSource } from "./media/write-generated-module";
+} from "./generator/shipped-size";
+import { generatedModuleSource } from "./generator/write-generated-module";
 
 export interface GenerationSummary {
   readonly files: number;

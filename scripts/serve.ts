@@ -1,10 +1,10 @@
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readCommandLine } from "./command-line";
-import { POLICY_FILE } from "./content-security-policy";
-import { startDemoServer } from "./demo-server";
-import { appLabel, appRoot } from "./media/app-folder";
+import { readCommandLine } from "./generator/command-line";
+import { POLICY_FILE } from "./build/content-security-policy";
+import { startDemoServer } from "./demo-server/demo-server";
+import { appLabel, appRoot } from "./generator/app-folder";
 
 /** Serves the built demo, or the built app of apps/<app>/, until the process is stopped. */
 export async function serveApp(root: string, app?: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./build";
-import { readCommandLine } from "./command-line";
+import { readCommandLine } from "./generator/command-line";
 import { serveApp } from "./serve";
 
 /** `npm start [-- --app <name>]`: builds the demo or the app, then serves it. */

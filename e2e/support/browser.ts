@@ -1,7 +1,7 @@
 import { afterAll } from "vitest";
-import { closeBrowsers } from "./browser-core";
+import { closeBrowsers } from "../../scripts/browser/browser-core";
 
-export { openPage } from "./browser-core";
-export type { OpenPageOptions, OpenedPage } from "./browser-core";
+export { openPage } from "../../scripts/browser/browser-core";
+export type { OpenPageOptions, OpenedPage } from "../../scripts/browser/browser-core";
 
 afterAll(closeBrowsers);

@@ -7,8 +7,8 @@ import {
   MEDIA_HOST_NAME,
   startDemoServer,
   type RunningDemoServer,
-} from "../../scripts/demo-server";
-import { ensureDisplayAndSound } from "./engines/display";
+} from "../../scripts/demo-server/demo-server";
+import { ensureDisplayAndSound } from "../../scripts/browser/display";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const MEDIA_PORT = 4174;

@@ -3,7 +3,7 @@ import { expect, inject } from "vitest";
 import { AudioPlayerActivity } from "../../src/config/activity";
 import { buildAppConfig } from "../../src/config/generated/app-config";
 import type { DeviceInfoOverride } from "../../src/platform/device-info";
-import { openPage } from "./browser-core";
+import { openPage } from "../../scripts/browser/browser-core";
 import { scrollUntilBuilt } from "./dashboard-grid";
 import { recordPlayedMedia } from "./played-media";
 

@@ -1,8 +1,8 @@
 import { cp, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { changeForNextVersion, copyDemo } from "../../scripts/demo-copy";
-import { startDemoServer } from "../../scripts/demo-server";
+import { changeForNextVersion, copyDemo } from "../../scripts/demo-server/demo-copy";
+import { startDemoServer } from "../../scripts/demo-server/demo-server";
 
 export interface NextVersion {
   /** The built next version. */

@@ -11,8 +11,8 @@ import jpeg from "jpeg-js";
 import { AudioPlayerActivity } from "../../src/config/activity";
 import { buildAppConfig } from "../../src/config/generated/app-config";
 import { readArtworkFromTag } from "../../src/media/read-artwork-from-tag";
-import { writeId3Tag } from "../media/id3-tag-writer";
-import { mp3Frames } from "../media/mp3-frames";
+import { writeId3Tag } from "../generator/id3-tag-writer";
+import { mp3Frames } from "../generator/mp3-frames";
 import type { BenchContext, Figure } from "./types";
 
 const FILE_BYTES = 10 * 1024 * 1024;

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { pageCode } from "../first-screen-page";
+import { pageCode } from "../build/first-screen-page";
 import type { BenchContext, Figure } from "./types";
 
 /** The scripts a first visit loads for its first screen: the entry and its preloads. */

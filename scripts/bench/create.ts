@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createApp } from "../create/create-app";
-import { flatPicture, taggedMp3, writeFolder } from "../create/test-song-folder";
+import { flatPicture, taggedMp3, writeFolder } from "../create/testing/song-folder";
 import type { BenchContext, Figure } from "./types";
 
 const SONGS = 100;

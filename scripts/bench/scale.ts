@@ -3,8 +3,8 @@
 // of the sources (the repository's content and outputs are not touched). Initial JS is
 // compared with the repository's 57-song build, which bench.ts has just made.
 import { join } from "node:path";
-import { startDemoServer } from "../demo-server";
-import { loadGeneratedAppConfig } from "../generated-app-config";
+import { startDemoServer } from "../demo-server/demo-server";
+import { loadGeneratedAppConfig } from "../build/generated-app-config";
 import { gzipKb, initialScripts } from "./core";
 import { makeScaleApp } from "./lib/scale-app";
 import { firstFrameRatios } from "./shell";

@@ -17,7 +17,7 @@ import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
 import react from "@vitejs/plugin-react";
 import { LIVE_ATTRIBUTE } from "../../src/app/page-root-attributes";
-import { policyHosts } from "../content-security-policy";
+import { policyHosts } from "../build/content-security-policy";
 import { medianFigure, middle } from "./lib/median-figure";
 import { productionBuild } from "./lib/production-build";
 import { startTelemetryStandIn, type TelemetryStandIn } from "./lib/telemetry-stand-in";

@@ -3,8 +3,8 @@
 // description.
 import { performance } from "node:perf_hooks";
 import { seededRandom } from "../../src/common/seeded-random";
-import { fuzzSeeds, mutate } from "../../src/media/id3/fuzz-corpus";
-import { apicContent, frame, tag } from "../../src/media/id3/test-fixtures";
+import { fuzzSeeds, mutate } from "../../src/media/id3/testing/fuzz-corpus";
+import { apicContent, frame, tag } from "../../src/media/id3/testing/fixtures";
 import { readArtworkFromTag } from "../../src/media/read-artwork-from-tag";
 import type { BenchContext, Figure } from "./types";
 

@@ -7,7 +7,7 @@ import {
   pictureBytes,
   tag,
   textFrame,
-} from "../../src/media/id3/test-fixtures";
+} from "../../src/media/id3/testing/fixtures";
 import { readArtworkFromTag } from "../../src/media/read-artwork-from-tag";
 import type { BenchContext, Figure } from "./types";
 

@@ -1,4 +1,4 @@
-import type { OpenPageOptions, OpenedPage } from "../../e2e/support/browser-core";
+import type { OpenPageOptions, OpenedPage } from "../browser/browser-core";
 
 /** One printed line: `name: value unit (target: <= X unit)`. */
 export interface Figure {

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { PictureFormat } from "../media/pictures";
+import type { PictureFormat } from "../generator/pictures";
 
 /** One song of the app to be written, in the manifest's terms. */
 export type AppSong =

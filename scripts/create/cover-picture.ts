@@ -1,7 +1,7 @@
 import { createCanvas, ImageData } from "@napi-rs/canvas";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import type { PictureFormat } from "../media/pictures";
+import type { PictureFormat } from "../generator/pictures";
 
 export interface Cover {
   readonly format: PictureFormat;

@@ -16,9 +16,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, Image } from "@napi-rs/canvas";
 import { afterAll, describe, expect, it } from "vitest";
-import { apicContent, concat, frame, tag, textFrame } from "../../src/media/id3/test-fixtures";
-import { concatBytes } from "../media/encode-mp3";
-import { readContent } from "../media/read-content";
+import { apicContent, concat, frame, tag, textFrame } from "../../src/media/id3/testing/fixtures";
+import { concatBytes } from "../generator/encode-mp3";
+import { readContent } from "../generator/read-content";
 import { createApp, CreateError, type CreateOptions, type SongProgress } from "./create-app";
 import {
   COVER_COLOURS,
@@ -27,7 +27,7 @@ import {
   taggedMp3,
   tone,
   writeFolder,
-} from "./test-song-folder";
+} from "./testing/song-folder";
 
 const repo = join(__dirname, "..", "..");
 const MEDIA = "https://media.example.com";

@@ -10,17 +10,17 @@ import {
   writeFileSync,
 } from "node:fs";
 import { basename, extname, join, resolve } from "node:path";
-import { APPS_FOLDER } from "../media/app-folder";
-import { slugOf } from "../media/plan-app";
-import { SHIPPED_FILE_LIMIT_BYTES } from "../media/precache-limit";
-import { readContent } from "../media/read-content";
-import { ManifestError } from "../media/read-manifest";
+import { APPS_FOLDER } from "../generator/app-folder";
+import { slugOf } from "../generator/plan-app";
+import { SHIPPED_FILE_LIMIT_BYTES } from "../generator/precache-limit";
+import { readContent } from "../generator/read-content";
+import { ManifestError } from "../generator/read-manifest";
 import {
   leadingTagBytes,
   mb,
   SHIPPED_MEDIA_LIMIT_BYTES,
   SHIPPED_MEDIA_WARNING_BYTES,
-} from "../media/shipped-size";
+} from "../generator/shipped-size";
 import { appManifest, type AppSong } from "./app-manifest";
 import { readSongFile, SongFileError, type SongFile } from "./read-song-file";
 import { appNameOf, cleanText, tidyName } from "./song-names";

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { apicContent, concat, frame, tag, textFrame } from "../../src/media/id3/test-fixtures";
+import { apicContent, concat, frame, tag, textFrame } from "../../src/media/id3/testing/fixtures";
 import { readSongFile } from "./read-song-file";
-import { flatPicture, tone } from "./test-song-folder";
+import { flatPicture, tone } from "./testing/song-folder";
 
 const dir = mkdtempSync(join(tmpdir(), "read-song-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { parseBuffer } from "music-metadata";
 import { readTags, TagType, type AttachedPicture } from "../../src/media";
-import { frameHeaderAt, id3v2Length, mp3Frames } from "../media/mp3-frames";
+import { frameHeaderAt, id3v2Length, mp3Frames } from "../generator/mp3-frames";
 import { safeCover, type Cover } from "./cover-picture";
 import { cleanText, nameFromFile, UNKNOWN_SINGER } from "./song-names";
 

@@ -2,11 +2,11 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../common/debug-print";
 import { BannerAdConfig, resetAdSdkInitialisation } from "../config/ad-placements";
-import { makePlayer } from "../config/test-fixtures";
+import { makePlayer } from "../config/testing/fixtures";
 import { AdPersonalisation } from "./ad-personalisation";
 import { BannerManager } from "./banner-manager";
-import { TestAdSdk } from "./sdk/test-ad-sdk";
-import type { TestBannerAd } from "./sdk/test-banner-ad";
+import { TestAdSdk } from "./sdk/stand-in-ad-sdk";
+import type { TestBannerAd } from "./sdk/stand-in-banner-ad";
 
 const UNIT = "ca-app-pub-3940256099942544/6300978111";
 

@@ -2,11 +2,11 @@
 // WebCrypto signs the impression events.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InterstitialAdConfig, resetAdSdkInitialisation } from "../config/ad-placements";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer } from "../config/testing/fixtures";
 import { AnalyticsClient } from "../telemetry/analytics-client";
 import { AdPersonalisation } from "./ad-personalisation";
 import { InterstitialManager } from "./interstitial-manager";
-import { TestAdSdk } from "./sdk/test-ad-sdk";
+import { TestAdSdk } from "./sdk/stand-in-ad-sdk";
 
 /** The manager with the real analytics client, its server answering `pingAnswer`. */
 async function launchWithServer(pingAnswer: Record<string, unknown>) {

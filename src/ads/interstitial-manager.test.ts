@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StateError } from "../common/errors";
 import type { Activity } from "../config/activity";
 import { InterstitialAdConfig, resetAdSdkInitialisation } from "../config/ad-placements";
-import { makePlayer } from "../config/test-fixtures";
+import { makePlayer } from "../config/testing/fixtures";
 import { AdPersonalisation } from "./ad-personalisation";
 import { InterstitialManager } from "./interstitial-manager";
 import type { PresentInterstitial } from "./sdk/present-interstitial";
-import { demoTestAdSettings } from "./sdk/test-ad-settings";
-import { TestAdSdk } from "./sdk/test-ad-sdk";
+import { demoTestAdSettings } from "./sdk/stand-in-ad-settings";
+import { TestAdSdk } from "./sdk/stand-in-ad-sdk";
 
 const TEN_MINUTES = 600_000;
 const LOAD_MS = 300;

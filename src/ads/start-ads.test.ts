@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAdSdkInitialisation } from "../config/ad-placements";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer } from "../config/testing/fixtures";
 import type { DeviceInfo } from "../platform/device-info";
 import { FakePermissions } from "../platform/permissions";
 import { ActivityNavigator } from "../shell/navigation/activity-navigator";
@@ -10,7 +10,7 @@ import { BannerManager } from "./banner-manager";
 import { InterstitialManager } from "./interstitial-manager";
 import { OtherAdsManager } from "./other-ads-manager";
 import { installAdSdk } from "./sdk/install-ad-sdk";
-import { TestAdSdk } from "./sdk/test-ad-sdk";
+import { TestAdSdk } from "./sdk/stand-in-ad-sdk";
 
 /** Start-up with our ad services on a device of the given kind. */
 async function start(device: DeviceInfo) {

@@ -3,13 +3,13 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppConfig } from "../config/app-config";
 import { DashboardLink, type ScreenBuilders } from "../config/dashboard-link";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer } from "../config/testing/fixtures";
 import { MemoryPreferences } from "../platform/preferences";
 import { AppRoot, buildRouteTable, launchNoticeDialogCode } from "./app-root";
 import { runLaunchNotice } from "./launch-notice";
 import { FakeHistory, settle } from "../shell/navigation/fake-history";
 import { useNavigator } from "../shell/navigation/stack-navigator-view";
-import { makeServices } from "../shell/test-services";
+import { makeServices } from "../shell/testing/services";
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { makeConfig, makePlayer, makeTheme } from "../config/test-fixtures";
+import { makeConfig, makePlayer, makeTheme } from "../config/testing/fixtures";
 import { renderFirstScreen } from "./first-screen-html";
 
 const players = Array.from({ length: 12 }, (_, i) =>

@@ -1,10 +1,10 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BannerManager, TestAdSdk } from "../ads/index";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer } from "../config/testing/fixtures";
 import { FakeHistory } from "../shell/navigation/fake-history";
 import type { ShellServices } from "../shell/services-context";
-import { makeServices } from "../shell/test-services";
+import { makeServices } from "../shell/testing/services";
 import { AppRoot } from "./app-root";
 import { renderFirstScreen, type FirstScreenHtml } from "./first-screen-html";
 import { LIVE_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from "./page-root-attributes";

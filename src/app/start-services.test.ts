@@ -6,7 +6,7 @@ import type {
   OtherAdPlacement,
 } from "../config/ad-placements";
 import type { AppConfig } from "../config/app-config";
-import { makeConfig } from "../config/test-fixtures";
+import { makeConfig } from "../config/testing/fixtures";
 import { FakeLifecycle } from "../platform/app-lifecycle";
 import { FakeDeviceInfo, type DeviceInfo } from "../platform/device-info";
 import { MethodChannels } from "../platform/method-channels";

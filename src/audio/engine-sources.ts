@@ -1,25 +1,27 @@
+import { trackSourceOfId } from "../config/track-source";
 import { cachingSource, uriSource, type AudioSource } from "./platform/media-engine";
-import { isAssetId, type QueueItem } from "./queue-item";
+import type { QueueItem } from "./queue-item";
 
-/** HLS and DASH manifests name other files: a stored copy of the manifest cannot play offline. */
-function isAdaptiveStream(id: string): boolean {
-  try {
-    return /\.(m3u8|mpd)$/i.test(new URL(id).pathname);
-  } catch {
-    return false;
-  }
-}
-
-/** The sources of the playlist built at start: on Android network files go through the cache. */
+/**
+ * The sources of the playlist built at start: on Android network files go through the
+ * cache. HLS and DASH manifests name other files, so a stored copy of one cannot play
+ * offline: they always stream.
+ */
 export function startSources(items: readonly QueueItem[], android: boolean): AudioSource[] {
-  return items.map((item) =>
-    android && !isAssetId(item.id) && !isAdaptiveStream(item.id)
-      ? cachingSource(item.id)
-      : uriSource(item.id),
-  );
+  return items.map((item) => {
+    const source = trackSourceOfId(item.id);
+    return android && source.kind === "stream" && source.format === "file"
+      ? cachingSource(source)
+      : uriSource(source);
+  });
 }
 
-/** The sources of every later reload: by URI on every platform. */
+/** The source of an item loaded after start: by URI on every platform. */
+export function uriSourceOf(item: QueueItem): AudioSource {
+  return uriSource(trackSourceOfId(item.id));
+}
+
+/** The sources of every later reload. */
 export function uriSources(items: readonly QueueItem[]): AudioSource[] {
-  return items.map((item) => uriSource(item.id));
+  return items.map(uriSourceOf);
 }

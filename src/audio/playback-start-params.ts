@@ -10,12 +10,13 @@ export function playbackStartParams(items: readonly QueueItem[]): PlaybackStartP
   return { data: items.map(queueItemToMap) };
 }
 
-/** The items of start parameters that came across the session boundary. */
-export function itemsOfStartParams(params: unknown): QueueItem[] {
+/** The items of start parameters that came across the session boundary, checked again. */
+export function itemsOfStartParams(params: PlaybackStartParams): QueueItem[] {
+  const sent: unknown = params;
   const data =
-    typeof params === "object" && params !== null
-      ? (params as Record<string, unknown>)["data"]
+    typeof sent === "object" && sent !== null
+      ? (sent as Record<string, unknown>)["data"]
       : undefined;
   if (!Array.isArray(data)) throw new FormatError('Start parameters: "data" is not a list');
-  return data.map(queueItemFromMap);
+  return params.data.map(queueItemFromMap);
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError, StateError } from "../common/errors";
 import { LOAD_TIME_LIMIT_MS } from "./playback-task";
 import type { AudioSource, EngineProcessingState } from "./platform/media-engine";
+import { queueItemIdOf, trackSourceOfId } from "../config/track-source";
 import { cachingSource, uriSource } from "./platform/media-engine";
 import { item, sessionFixture, settle, type SessionFixture } from "./testing/session-fixture";
 
@@ -11,22 +12,20 @@ const B = item("http://media.test/b.mp3");
 const C = item("http://media.test/c.mp3");
 
 const addressOf = (source: AudioSource | undefined) =>
-  source?.kind === "caching" ? source.url : source?.uri;
+  source === undefined ? undefined : queueItemIdOf(source.source);
+const byUri = (id: string) => uriSource(trackSourceOfId(id));
 const ids = (queue: readonly { id: string }[] | undefined) => queue?.map((i) => i.id);
 
 describe("PlaybackTask start", () => {
   it.each([
-    [
-      false,
-      [uriSource(A.id), uriSource(B.id), uriSource("http://h/s.m3u8"), uriSource("http://h/s.mpd")],
-    ],
+    [false, [byUri(A.id), byUri(B.id), byUri("http://h/s.m3u8"), byUri("http://h/s.mpd")]],
     [
       true,
       [
-        uriSource(A.id),
-        cachingSource(B.id),
-        uriSource("http://h/s.m3u8"),
-        uriSource("http://h/s.mpd"),
+        byUri(A.id),
+        cachingSource({ kind: "stream", url: B.id, format: "file" }),
+        byUri("http://h/s.m3u8"),
+        byUri("http://h/s.mpd"),
       ],
     ],
   ])("on Android %s builds one source per item by the platform rule", async (android, expected) => {
@@ -211,12 +210,12 @@ describe("PlaybackTask commands", () => {
     const f = sessionFixture({ android: true });
     await f.start([A, B]);
     await f.session.updateQueue([B, C]);
-    expect(f.engine.calls.at(-1)).toEqual(["setPlaylist", [uriSource(B.id), uriSource(C.id)], 0]);
+    expect(f.engine.calls.at(-1)).toEqual(["setPlaylist", [byUri(B.id), byUri(C.id)], 0]);
     await f.session.removeQueueItem(B);
     await settle();
-    expect(f.engine.calls.at(-1)).toEqual(["setPlaylist", [uriSource(C.id)], 0]);
+    expect(f.engine.calls.at(-1)).toEqual(["setPlaylist", [byUri(C.id)], 0]);
     await f.session.addQueueItem(A);
-    expect(f.engine.sources).toEqual([uriSource(C.id), uriSource(A.id)]);
+    expect(f.engine.sources).toEqual([byUri(C.id), byUri(A.id)]);
     expect((await firstValueFrom(f.session.queue$))?.map((i) => i.id)).toEqual([C.id, A.id]);
   });
 
@@ -239,11 +238,7 @@ describe("PlaybackTask track errors", () => {
     await settle();
     f.engine.reportError(new PlatformError("MEDIA_ERR_NETWORK"));
     await settle();
-    expect(f.engine.calls.at(-2)).toEqual([
-      "setPlaylist",
-      rest.map((id) => uriSource(id)),
-      startIndex,
-    ]);
+    expect(f.engine.calls.at(-2)).toEqual(["setPlaylist", rest.map((id) => byUri(id)), startIndex]);
     expect(f.engine.calls.at(-1)).toEqual(["pause"]);
     expect((await firstValueFrom(f.session.queue$))?.map((i) => i.id)).toEqual(rest);
     expect(f.events).toEqual(["TrackErrorEvent"]);

@@ -1,20 +1,16 @@
 import type { Subscription } from "rxjs";
 import { debugPrint } from "../common/debug-print";
 import { FormatError, PlatformError, StateError } from "../common/errors";
-import { startSources, uriSources } from "./engine-sources";
-import { itemsOfStartParams } from "./playback-start-params";
+import { startSources, uriSourceOf, uriSources } from "./engine-sources";
+import { itemsOfStartParams, type PlaybackStartParams } from "./playback-start-params";
 import { getAudioSession, MUSIC_AUDIO_SESSION, type AudioSession } from "./platform/audio-session";
 import type { IsAndroid } from "./platform/device-port";
 import { HtmlMediaEngine } from "./platform/html-media-engine";
 import { playbackPlatform } from "./platform/playback-platform";
-import {
-  uriSource,
-  type AudioSource,
-  type EngineProcessingState,
-  type MediaEngine,
-} from "./platform/media-engine";
+import type { AudioSource, EngineProcessingState, MediaEngine } from "./platform/media-engine";
 import {
   TRACK_ERROR_EVENT,
+  type CustomActionArguments,
   type CustomActionName,
   type RepeatMode,
   type SessionTask,
@@ -109,7 +105,7 @@ export class PlaybackTask implements SessionTask {
     return this.#errorHandlingEnabled;
   }
 
-  async start(params: unknown): Promise<void> {
+  async start(params: PlaybackStartParams): Promise<void> {
     try {
       this.#queue = itemsOfStartParams(params);
       const session = await this.#audioSession();
@@ -217,7 +213,7 @@ export class PlaybackTask implements SessionTask {
   async addQueueItem(item: QueueItem): Promise<void> {
     // Appended to the playlist in play (not the one built at start, which a reload has
     // replaced), so queue index i stays engine item i.
-    await this.#engine.add(uriSource(item.id));
+    await this.#engine.add(uriSourceOf(item));
     this.#queue = [...this.#queue, item];
     await this.#host.publishQueue(this.#queue);
   }
@@ -231,19 +227,25 @@ export class PlaybackTask implements SessionTask {
 
   // One handler per action. Arguments are checked again here: they crossed the session.
   readonly #customActions: {
-    readonly [N in CustomActionName]: (argument: unknown) => Promise<void>;
+    readonly [N in CustomActionName]: (argument: CustomActionArguments[N]) => Promise<void>;
   } = {
     seekToTrack: (argument) => this.#seekToTrack(argument),
     loadBackgroundImage: (argument) => this.#loadBackgroundImage(argument),
     setBackgroundImageToNull: async () => {},
   };
 
-  async customAction(name: CustomActionName, argument: unknown): Promise<unknown> {
-    if (!Object.hasOwn(this.#customActions, name)) return undefined;
-    return this.#customActions[name](argument);
+  async customAction<N extends CustomActionName>(
+    name: N,
+    argument: CustomActionArguments[N],
+  ): Promise<void> {
+    if (!Object.hasOwn(this.#customActions, name)) return;
+    const handler: (argument: CustomActionArguments[N]) => Promise<void> =
+      this.#customActions[name];
+    await handler(argument);
   }
 
-  async #seekToTrack(argument: unknown): Promise<void> {
+  async #seekToTrack(index: number): Promise<void> {
+    const argument: unknown = index;
     // A bad index is the caller's fault, not the track's: it must not remove an item.
     if (
       typeof argument !== "number" ||
@@ -254,7 +256,7 @@ export class PlaybackTask implements SessionTask {
       throw new FormatError(`No track at ${String(argument)}`);
     }
     try {
-      await this.#withinLimit(this.#engine.seek(0, argument), "track error");
+      await this.#withinLimit(this.#engine.seek(0, index), "track error");
     } catch (error) {
       this.#onEngineError(error);
       await this.#errorHandling;
@@ -265,8 +267,8 @@ export class PlaybackTask implements SessionTask {
    * The cover goes to the item it was read from, wherever that item now is: read while the
    * user skipped, it must not land on the next track. An item no longer queued gets none.
    */
-  async #loadBackgroundImage(argument: unknown): Promise<void> {
-    const { itemId, uri } = pictureOf(argument);
+  async #loadBackgroundImage(picture: CustomActionArguments["loadBackgroundImage"]): Promise<void> {
+    const { itemId, uri } = pictureOf(picture);
     if (!this.#queue.some((item) => item.id === itemId)) return;
     this.#queue = this.#queue.map((item) => (item.id === itemId ? { ...item, artUri: uri } : item));
     const index = this.#engine.currentIndex;
@@ -423,10 +425,14 @@ export class PlaybackTask implements SessionTask {
   }
 }
 
-function pictureOf(argument: unknown): { readonly itemId: string; readonly uri: string } {
+type Picture = CustomActionArguments["loadBackgroundImage"];
+
+/** The picture as it crossed the session: its shape is checked again. */
+function pictureOf(picture: Picture): Picture {
+  const sent: unknown = picture;
   const { itemId, uri } =
-    typeof argument === "object" && argument !== null
-      ? (argument as Record<string, unknown>)
+    typeof sent === "object" && sent !== null
+      ? (sent as Record<string, unknown>)
       : ({} as Record<string, unknown>);
   if (typeof itemId !== "string" || typeof uri !== "string") {
     throw new FormatError("Not a picture for an item");

@@ -1,5 +1,8 @@
 import { FormatError } from "../common/errors";
 
+/** A value that crosses the session boundary unchanged, in the map form as anywhere. */
+type PlainValue = string | number | boolean | null;
+
 /** The media session's item. Its id is its identity: see `sameQueueItem`. */
 export interface QueueItem {
   /** "asset:///" + asset path for a shipped file, the URL for a network file. */
@@ -15,8 +18,8 @@ export interface QueueItem {
   readonly displayTitle?: string | undefined;
   readonly displaySubtitle?: string | undefined;
   readonly displayDescription?: string | undefined;
-  readonly rating?: unknown;
-  readonly extras?: Readonly<Record<string, unknown>> | undefined;
+  readonly rating?: PlainValue | undefined;
+  readonly extras?: Readonly<Record<string, PlainValue>> | undefined;
 }
 
 /** The form in which an item travels: every key present, absent values as null. */
@@ -32,17 +35,12 @@ export interface QueueItemMap {
   readonly displayTitle: string | null;
   readonly displaySubtitle: string | null;
   readonly displayDescription: string | null;
-  readonly rating: unknown;
-  readonly extras: Readonly<Record<string, unknown>> | null;
+  readonly rating: PlainValue;
+  readonly extras: Readonly<Record<string, PlainValue>> | null;
 }
 
 export function sameQueueItem(a: QueueItem | undefined, b: QueueItem | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.id === b.id);
-}
-
-/** An id that begins with "asset" is a shipped file; any other is a network address. */
-export function isAssetId(id: string): boolean {
-  return id.startsWith("asset");
 }
 
 export function queueItemToMap(item: QueueItem): QueueItemMap {
@@ -70,8 +68,12 @@ function text(map: Record<string, unknown>, key: string): string | undefined {
   return value;
 }
 
-/** Rebuilds an item from its map; fails with a `FormatError` for a map of another shape. */
-export function queueItemFromMap(value: unknown): QueueItem {
+/**
+ * Rebuilds an item from its map. The map crossed the session boundary, so its shape is
+ * checked again: one of another shape fails with a `FormatError`.
+ */
+export function queueItemFromMap(sent: QueueItemMap): QueueItem {
+  const value: unknown = sent;
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new FormatError("Queue item: not a map");
   }
@@ -98,10 +100,7 @@ export function queueItemFromMap(value: unknown): QueueItem {
     displayTitle: text(map, "displayTitle"),
     displaySubtitle: text(map, "displaySubtitle"),
     displayDescription: text(map, "displayDescription"),
-    rating: map["rating"] ?? undefined,
-    extras:
-      typeof extras === "object" && extras !== null
-        ? (extras as Record<string, unknown>)
-        : undefined,
+    rating: sent.rating ?? undefined,
+    extras: typeof extras === "object" && extras !== null ? (sent.extras ?? undefined) : undefined,
   };
 }

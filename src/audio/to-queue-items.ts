@@ -1,5 +1,5 @@
-import { FormatError } from "../common/errors";
-import { AudioSourceType, type Track } from "../config/track";
+import type { Track } from "../config/track";
+import { queueItemIdOf, trackSourceOf } from "../config/track-source";
 import type { QueueItem } from "./queue-item";
 
 function lastSegment(location: string): string {
@@ -8,12 +8,8 @@ function lastSegment(location: string): string {
 }
 
 export function toQueueItem(track: Track): QueueItem {
-  let id: string;
-  if (track.sourceType === AudioSourceType.assets) id = `asset:///${track.location}`;
-  else if (track.sourceType === AudioSourceType.network) id = track.location;
-  else throw new FormatError("Wrong audio type");
   return {
-    id,
+    id: queueItemIdOf(trackSourceOf(track)),
     album: "",
     title: track.metadata.title ?? lastSegment(track.location),
     artist: track.metadata.artist,

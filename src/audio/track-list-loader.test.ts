@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../common/debug-print";
 import { FormatError, PlatformError } from "../common/errors";
-import { makeTrack } from "../config/test-fixtures";
+import { makeTrack } from "../config/testing/fixtures";
 import { TrackListLoader } from "./track-list-loader";
 import {
   NETWORK_FAILURE,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../common/errors";
 import { AudioSourceType } from "../config/track";
-import { makeTrack } from "../config/test-fixtures";
+import { makeTrack } from "../config/testing/fixtures";
 import { itemsOfStartParams, playbackStartParams } from "./playback-start-params";
 import { queueItemFromMap, queueItemToMap, sameQueueItem } from "./queue-item";
 import { toQueueItems } from "./to-queue-items";
@@ -71,11 +71,14 @@ describe("QueueItem map form", () => {
     ["a title that is not a text", { id: "x", title: 5 }],
     ["a negative duration", { id: "x", duration: -1 }],
   ])("refuses %s", (_name, value) => {
+    // @ts-expect-error - a map that crossed the session boundary is checked again
     expect(() => queueItemFromMap(value)).toThrow(FormatError);
   });
 
   it('refuses start parameters whose "data" is not a list', () => {
+    // @ts-expect-error - parameters that crossed the session boundary are checked again
     expect(() => itemsOfStartParams({ data: "x" })).toThrow(FormatError);
+    // @ts-expect-error - as above
     expect(() => itemsOfStartParams(null)).toThrow(FormatError);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AboutAction, SearchAction } from "./app-bar-action";
 import { DashboardLink, type ScreenBuilders } from "./dashboard-link";
-import { makeAbout, makeConfig, makeDashboard, makePlayer, makeTheme } from "./test-fixtures";
+import { makeAbout, makeConfig, makeDashboard, makePlayer, makeTheme } from "./testing/fixtures";
 import { getFont } from "../platform/fonts";
 
 describe("activity equality", () => {

@@ -7,7 +7,7 @@ import type { DrawerEntry } from "./drawer";
 import type { GeneratedValues, PlayerValues } from "./generated-values";
 import { encodePlayerTable } from "./player-table";
 import { validateConfig } from "./validate-config";
-import { darkScheme, makePlayerValues as player } from "./test-fixtures";
+import { darkScheme, makePlayerValues as player } from "./testing/fixtures";
 
 vi.mock("./build-activities", async (importOriginal) => {
   const original = await importOriginal<typeof import("./build-activities")>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { darkScheme } from "./test-fixtures";
+import { darkScheme } from "./testing/fixtures";
 import type { AppBarStyle, ColourScheme, TextStyleSet } from "./theme-types";
 import { buildActivityTheme, buildAppTheme, buildDrawerTheme } from "./build-theme";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerTable } from "./generated-values";
 import { decodePlayerTable, encodePlayerTable, PlayerTableReader } from "./player-table";
-import { makePlayerValues as player } from "./test-fixtures";
+import { makePlayerValues as player } from "./testing/fixtures";
 
 describe("the table of players", () => {
   it("reads back every value as written, whatever the texts hold", () => {

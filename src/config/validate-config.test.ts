@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BannerAdConfig, InterstitialAdConfig } from "./ad-placements";
 import type { AppConfig } from "./app-config";
 import { DashboardLink } from "./dashboard-link";
-import { makeConfig, makeDashboard, makePlayer } from "./test-fixtures";
+import { makeConfig, makeDashboard, makePlayer } from "./testing/fixtures";
 import { ConfigError, validateConfig } from "./validate-config";
 
 const good = makeConfig();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../common/errors";
-import { apicContent, concat, frame, mpegFrames, pictureBytes, tag } from "./id3/test-fixtures";
+import { apicContent, concat, frame, mpegFrames, pictureBytes, tag } from "./id3/testing/fixtures";
 import { loadAsset, loadAssetTag } from "./load-asset";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { apicContent, frame, pictureBytes, tag } from "./id3/test-fixtures";
+import { apicContent, frame, pictureBytes, tag } from "./id3/testing/fixtures";
 import { ArtworkWorker, loadCurrentArtwork, type WorkerLike } from "./load-current-artwork";
 import { handleArtworkRequest } from "./read-artwork-from-tag";
 

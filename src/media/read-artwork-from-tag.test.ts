@@ -8,7 +8,7 @@ import {
   mpegFrames,
   pictureBytes,
   tag,
-} from "./id3/test-fixtures";
+} from "./id3/testing/fixtures";
 import { handleArtworkRequest, readArtworkFromTag } from "./read-artwork-from-tag";
 
 const cover = pictureBytes(800, 5);

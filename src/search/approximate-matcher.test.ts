@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer } from "../config/testing/fixtures";
 import { CandidateMatcher, matchCandidates } from "./approximate-matcher";
 import { matchDifference, searchDifference } from "./testing/matcher-comparison";
 import { seededQueries, syntheticKeywordLists } from "./testing/search-corpus";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { afterNextPaint } from "../common/after-next-paint";
-import { makeConfig } from "../config/test-fixtures";
+import { makeConfig } from "../config/testing/fixtures";
 import { loadSearchCode } from "../shell/frame/screen-search";
 import { renderSearchScreen } from "./testing/search-screen";
 import { StackNavigator } from "../shell/navigation/stack-navigator";

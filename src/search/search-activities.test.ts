@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AudioPlayerActivity } from "../config/activity";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer } from "../config/testing/fixtures";
 import { matchCandidates } from "./approximate-matcher";
 import { buildCandidateIndex } from "./candidate-index";
 import { searchActivities } from "./search-activities";

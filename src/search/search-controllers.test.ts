@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeConfig, makePlayer } from "../config/test-fixtures";
+import { makeConfig, makePlayer } from "../config/testing/fixtures";
 import { LazyModule } from "../common/lazy-module";
 import { searchActivities } from "./search-activities";
 import type { FocusHandle } from "./search-focus-handle";

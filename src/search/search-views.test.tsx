@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makePlayer, makeTheme } from "../config/test-fixtures";
+import { makePlayer, makeTheme } from "../config/testing/fixtures";
 import { LayoutDirectionContext } from "../ui/layout-direction";
 import { SearchBar } from "./search-bar";
 import { SearchModeController } from "./search-mode-controller";

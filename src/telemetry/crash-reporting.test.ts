@@ -7,7 +7,7 @@ import {
   getIsolationScope,
 } from "@sentry/browser";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeConfig } from "../config/test-fixtures";
+import { makeConfig } from "../config/testing/fixtures";
 import {
   addActivityTag,
   captureError,

@@ -2,12 +2,12 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { formatClockCases } from "../../../src/audio/player/format-clock.cases";
+import { formatClockCases } from "../../../src/audio/player/testing/format-clock-cases";
 import { AudioPlayerActivity, type DashboardActivity } from "../../../src/config/activity";
 import { buildAppConfig } from "../../../src/config/generated/app-config";
 import { LIVE_ATTRIBUTE } from "../../../src/app/page-root-attributes";
-import { startDemoServer, type RunningDemoServer } from "../../../scripts/demo-server";
-import type { EnginePage } from "./engine-page";
+import { startDemoServer, type RunningDemoServer } from "../../../scripts/demo-server/demo-server";
+import type { EnginePage } from "../../../scripts/browser/engine-page";
 import { instrumentedApp } from "./instrumented-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");

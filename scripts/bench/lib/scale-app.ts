@@ -10,9 +10,9 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
-import { encodeMp3 } from "../../media/encode-mp3";
-import { OUTPUT_FOLDERS } from "../../media/output-paths";
-import { synthesise } from "../../media/synthesise";
+import { encodeMp3 } from "../../generator/encode-mp3";
+import { OUTPUT_FOLDERS } from "../../generator/output-paths";
+import { synthesise } from "../../generator/synthesise";
 import { seededRandom } from "../../../src/common/seeded-random";
 
 /** What the app is made of: copied into a folder of its own, so nothing of the repository changes. */

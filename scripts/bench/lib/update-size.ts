@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { changeForNextVersion, copyDemo } from "../../demo-copy.ts";
-import { precacheManifest, type PrecacheManifest } from "../../vite-pwa-plugin.ts";
+import { changeForNextVersion, copyDemo } from "../../demo-server/demo-copy.ts";
+import { precacheManifest, type PrecacheManifest } from "../../build/vite-pwa-plugin.ts";
 
 /** Text files the demo server sends gzipped; the rest go as they are. */
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".txt"]);

@@ -19,6 +19,6 @@ export type ClaimBack = (onBack: () => void) => { close(): void };
 
 /** The creative's view loads on first show, so it costs the first screen nothing. */
 export const presentTestInterstitial: PresentInterstitial = async (creative) => {
-  const view = await import("./test-interstitial-view");
+  const view = await import("./stand-in-interstitial-view");
   return view.mountTestInterstitial(creative);
 };

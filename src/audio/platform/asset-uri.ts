@@ -1,35 +1,19 @@
 import { PlatformError } from "../../common/errors";
-
-const ASSET_SCHEME = "asset:///";
+import type { TrackSource } from "../../config/track-source";
 
 /** The address to fetch: shipped files live on the app's own origin under its asset root. */
-export function resolveSourceUri(uri: string, baseUri: string = document.baseURI): string {
-  if (uri.startsWith(ASSET_SCHEME)) {
-    const path = uri.slice(ASSET_SCHEME.length);
+export function resolveSourceUrl(source: TrackSource, baseUri: string = document.baseURI): string {
+  if (source.kind === "shipped") {
     const base = new URL(baseUri);
-    const url = new URL(path, base);
-    if (path.trim() === "" || url.origin !== base.origin) {
-      throw new PlatformError("assetNotFound", `No asset at "${uri}"`);
+    const url = new URL(source.path, base);
+    if (source.path.trim() === "" || url.origin !== base.origin) {
+      throw new PlatformError("assetNotFound", `No asset at "${source.path}"`);
     }
     return url.href;
   }
   try {
-    return new URL(uri).href;
+    return new URL(source.url).href;
   } catch (error) {
-    throw new PlatformError("badUri", `Not an address: "${uri}"`, { cause: error });
+    throw new PlatformError("badUri", `Not an address: "${source.url}"`, { cause: error });
   }
-}
-
-export type StreamKind = "hls" | "dash" | "file";
-
-export function streamKindOf(url: string): StreamKind {
-  let path: string;
-  try {
-    path = new URL(url).pathname.toLowerCase();
-  } catch {
-    return "file";
-  }
-  if (path.endsWith(".m3u8")) return "hls";
-  if (path.endsWith(".mpd")) return "dash";
-  return "file";
 }

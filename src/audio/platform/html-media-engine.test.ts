@@ -1,7 +1,8 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../common/errors";
-import { resolveSourceUri, streamKindOf } from "./asset-uri";
+import { streamFormatOf, trackSourceOfId } from "../../config/track-source";
+import { resolveSourceUrl } from "./asset-uri";
 import { HtmlMediaEngine } from "./html-media-engine";
 import { cachingSource, uriSource, type PlaybackNotice } from "./media-engine";
 import { playbackResourceCounts } from "./resource-counts";
@@ -48,18 +49,20 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+const byUri = (id: string) => uriSource(trackSourceOfId(id));
+
 describe("source addresses", () => {
   it.each([
     ["asset:///downloaded_assets/p/a.mp3", "http://app.test/downloaded_assets/p/a.mp3"],
     ["http://media.test/s.mp3?x=1", "http://media.test/s.mp3?x=1"],
   ])("%s plays from %s", (uri, url) => {
-    expect(resolveSourceUri(uri, BASE)).toBe(url);
+    expect(resolveSourceUrl(trackSourceOfId(uri), BASE)).toBe(url);
   });
 
   it.each(["asset:///", "asset:///http://elsewhere.test/a.mp3", "not an address"])(
     "refuses %s with a platform error",
     (uri) => {
-      expect(() => resolveSourceUri(uri, BASE)).toThrow(PlatformError);
+      expect(() => resolveSourceUrl(trackSourceOfId(uri), BASE)).toThrow(PlatformError);
     },
   );
 
@@ -69,7 +72,7 @@ describe("source addresses", () => {
     ["http://h/a/song.mp3", "file"],
     ["http://h/a.m3u8/song.mp3", "file"],
   ])("%s is a %s stream", (url, kind) => {
-    expect(streamKindOf(url)).toBe(kind);
+    expect(streamFormatOf(url)).toBe(kind);
   });
 });
 
@@ -86,10 +89,7 @@ describe("HtmlMediaEngine", () => {
 
   it("loads the start item and reports its duration", async () => {
     const { engine, audio, states, loaded } = setup();
-    const loading = engine.setPlaylist(
-      [uriSource("asset:///a.mp3"), uriSource("http://m/b.mp3")],
-      1,
-    );
+    const loading = engine.setPlaylist([byUri("asset:///a.mp3"), byUri("http://m/b.mp3")], 1);
     await loaded(12.3456);
     expect(await loading).toBe(12346);
     expect(audio.getAttribute("src")).toBe("http://m/b.mp3");
@@ -99,7 +99,7 @@ describe("HtmlMediaEngine", () => {
 
   it("a source that cannot load fails the load and is reported as a platform error", async () => {
     const { engine, notices, failed } = setup();
-    const loading = engine.setPlaylist([uriSource("http://m/missing.mp3")]);
+    const loading = engine.setPlaylist([byUri("http://m/missing.mp3")]);
     await failed(4);
     await expect(loading).rejects.toMatchObject({ code: "MEDIA_ERR_SRC_NOT_SUPPORTED" });
     const errors = notices.filter((n) => n.kind === "error");
@@ -109,10 +109,10 @@ describe("HtmlMediaEngine", () => {
 
   it("a replaced load fails quietly: it is no track error", async () => {
     const { engine, notices, loaded } = setup();
-    const first = engine.setPlaylist([uriSource("http://m/a.mp3")]);
+    const first = engine.setPlaylist([byUri("http://m/a.mp3")]);
     // Observed at once: the replaced load rejects as soon as the next one starts.
     const firstAborted = expect(first).rejects.toMatchObject({ code: "aborted" });
-    const second = engine.setPlaylist([uriSource("http://m/b.mp3")]);
+    const second = engine.setPlaylist([byUri("http://m/b.mp3")]);
     await loaded(1);
     await firstAborted;
     await expect(second).resolves.toBe(1000);
@@ -125,7 +125,7 @@ describe("HtmlMediaEngine", () => {
     ["NotSupportedError", "NotSupportedError"],
   ])("a play() rejected with %s is not reported as a track error", async (name, code) => {
     const { engine, notices, loaded } = setup();
-    const loading = engine.setPlaylist([uriSource("http://m/a.mp3")]);
+    const loading = engine.setPlaylist([byUri("http://m/a.mp3")]);
     await loaded(1);
     await loading;
     vi.spyOn(HTMLMediaElement.prototype, "play").mockRejectedValue(new DOMException("no", name));
@@ -137,7 +137,7 @@ describe("HtmlMediaEngine", () => {
   it("goes on to the next item at the end, completes after the last, and loops one", async () => {
     vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
     const { engine, audio, loaded } = setup();
-    const loading = engine.setPlaylist([uriSource("http://m/a.mp3"), uriSource("http://m/b.mp3")]);
+    const loading = engine.setPlaylist([byUri("http://m/a.mp3"), byUri("http://m/b.mp3")]);
     await loaded(1);
     await loading;
     audio.dispatchEvent(new Event("ended"));
@@ -159,7 +159,7 @@ describe("HtmlMediaEngine", () => {
     let paused = false;
     Object.defineProperty(audio, "paused", { get: () => paused, configurable: true });
     vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(() => void (paused = true));
-    const loading = engine.setPlaylist([uriSource("http://m/a.mp3"), uriSource("http://m/b.mp3")]);
+    const loading = engine.setPlaylist([byUri("http://m/a.mp3"), byUri("http://m/b.mp3")]);
     await loaded(1);
     await loading;
     const seeking = engine.seek(0, 1);
@@ -173,7 +173,9 @@ describe("HtmlMediaEngine", () => {
     const release = vi.fn();
     const open = vi.fn(async () => ({ src: "blob:http://app.test/1", release }));
     const cached = setup({ cachingLoader: { open } });
-    const loading = cached.engine.setPlaylist([cachingSource("http://m/a.mp3")]);
+    const loading = cached.engine.setPlaylist([
+      cachingSource({ kind: "stream", url: "http://m/a.mp3", format: "file" }),
+    ]);
     await cached.loaded(1);
     await loading;
     expect(open).toHaveBeenCalledWith("http://m/a.mp3");
@@ -182,7 +184,9 @@ describe("HtmlMediaEngine", () => {
     expect(release).toHaveBeenCalledOnce();
 
     const streamed = setup();
-    const streaming = streamed.engine.setPlaylist([cachingSource("http://m/a.mp3")]);
+    const streaming = streamed.engine.setPlaylist([
+      cachingSource({ kind: "stream", url: "http://m/a.mp3", format: "file" }),
+    ]);
     await streamed.loaded(1);
     await streaming;
     expect(streamed.audio.getAttribute("src")).toBe("http://m/a.mp3");

@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from "rxjs";
 import { PlatformError } from "../../common/errors";
-import { resolveSourceUri } from "./asset-uri";
+import type { StreamFormat } from "../../config/track-source";
+import { resolveSourceUrl } from "./asset-uri";
 import type {
   AudioSource,
   CachingSourceLoader,
@@ -19,7 +20,7 @@ export interface HtmlMediaEngineOptions {
    * keep. Without one they stream from their URL.
    */
   readonly cachingLoader?: CachingSourceLoader;
-  /** Resolves "asset:///" addresses; the document's base by default. */
+  /** Resolves the paths of shipped files; the document's base by default. */
   readonly baseUri?: () => string;
 }
 
@@ -226,7 +227,7 @@ export class HtmlMediaEngine implements MediaEngine {
     // A failure before the element has the source ends the load as well.
     loaded.catch(() => {});
     try {
-      const { url, release } = await this.#urlOf(source);
+      const { url, format, release } = await this.#urlOf(source);
       if (token !== this.#token) {
         release?.();
         return await loaded;
@@ -236,6 +237,7 @@ export class HtmlMediaEngine implements MediaEngine {
       this.#attachment = await attachStream(
         this.#audio,
         url,
+        format,
         (error) => this.#fail(token, error),
         () => token === this.#token,
       );
@@ -251,12 +253,14 @@ export class HtmlMediaEngine implements MediaEngine {
     await loaded;
   }
 
-  async #urlOf(source: AudioSource): Promise<{ url: string; release?: () => void }> {
-    if (source.kind === "uri") return { url: resolveSourceUri(source.uri, this.#baseUri()) };
-    const url = resolveSourceUri(source.url, this.#baseUri());
-    if (!this.#cachingLoader) return { url };
+  async #urlOf(
+    source: AudioSource,
+  ): Promise<{ url: string; format: StreamFormat; release?: () => void }> {
+    const url = resolveSourceUrl(source.source, this.#baseUri());
+    const format = source.source.kind === "stream" ? source.source.format : "file";
+    if (source.kind === "uri" || !this.#cachingLoader) return { url, format };
     const opened = await this.#cachingLoader.open(url);
-    return { url: opened.src, release: () => opened.release() };
+    return { url: opened.src, format, release: () => opened.release() };
   }
 
   #unload(): void {

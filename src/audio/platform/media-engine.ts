@@ -1,9 +1,10 @@
 import type { Observable } from "rxjs";
+import type { StreamSource, TrackSource } from "../../config/track-source";
 
-/** A source played from its address: "asset:///" for shipped files, else a web URL. */
+/** A source played from its address: a shipped file from the app's assets, else the web. */
 export interface UriSource {
   readonly kind: "uri";
-  readonly uri: string;
+  readonly source: TrackSource;
 }
 
 /**
@@ -12,13 +13,16 @@ export interface UriSource {
  */
 export interface CachingSource {
   readonly kind: "caching";
-  readonly url: string;
+  readonly source: StreamSource;
 }
 
 export type AudioSource = UriSource | CachingSource;
 
-export const uriSource = (uri: string): UriSource => ({ kind: "uri", uri });
-export const cachingSource = (url: string): CachingSource => ({ kind: "caching", url });
+export const uriSource = (source: TrackSource): UriSource => ({ kind: "uri", source });
+export const cachingSource = (source: StreamSource): CachingSource => ({
+  kind: "caching",
+  source,
+});
 
 export type EngineProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
 

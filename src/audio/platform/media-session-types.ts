@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import type { PlaybackStartParams } from "../playback-start-params";
 import type { QueueItem } from "../queue-item";
 import type { MediaSessionSettings } from "./session-settings";
 import type { SessionState } from "./session-state";
@@ -40,7 +41,7 @@ export type MediaButton = "media" | "next" | "previous";
  * rest do nothing.
  */
 export interface SessionTask {
-  start(params: unknown): Promise<void>;
+  start(params: PlaybackStartParams): Promise<void>;
   stop(): Promise<void>;
   close?(): Promise<void>;
   play?(): Promise<void>;
@@ -60,7 +61,7 @@ export interface SessionTask {
   customAction?<N extends CustomActionName>(
     name: N,
     argument: CustomActionArguments[N],
-  ): Promise<unknown>;
+  ): Promise<void>;
 }
 
 /** What a task may call on its session. Values it passes are cloned on the way out. */
@@ -90,7 +91,11 @@ export type TaskEntry = (host: SessionTaskHost) => SessionTask;
  */
 export interface MediaSessionClient {
   /** True when a task was started, false when one is already running; fails with "Not connected". */
-  start(entry: TaskEntry, params: unknown, settings: MediaSessionSettings): Promise<boolean>;
+  start(
+    entry: TaskEntry,
+    params: PlaybackStartParams,
+    settings: MediaSessionSettings,
+  ): Promise<boolean>;
   stop(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -103,7 +108,7 @@ export interface MediaSessionClient {
   rewind(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
-  customAction<N extends CustomActionName>(name: N, ...args: CustomActionArgs<N>): Promise<unknown>;
+  customAction<N extends CustomActionName>(name: N, ...args: CustomActionArgs<N>): Promise<void>;
   updateQueue(items: readonly QueueItem[]): Promise<void>;
 
   /** Each replays its latest value to a new listener. */

@@ -25,13 +25,13 @@ describe("MediaSession", () => {
     const f = sessionFixture();
     const session = bareSession();
     const entry = vi.fn((): SessionTask => ({ start: async () => {}, stop: async () => {} }));
-    await expect(session.start(entry, {}, PLAYER_SESSION_SETTINGS)).rejects.toThrow(
+    await expect(session.start(entry, { data: [] }, PLAYER_SESSION_SETTINGS)).rejects.toThrow(
       new StateError("Not connected"),
     );
     expect(entry).not.toHaveBeenCalled();
     const disconnect = session.connect();
-    expect(await session.start(entry, {}, PLAYER_SESSION_SETTINGS)).toBe(true);
-    expect(await session.start(entry, {}, PLAYER_SESSION_SETTINGS)).toBe(false);
+    expect(await session.start(entry, { data: [] }, PLAYER_SESSION_SETTINGS)).toBe(true);
+    expect(await session.start(entry, { data: [] }, PLAYER_SESSION_SETTINGS)).toBe(false);
     disconnect();
     expect(f.session.connected).toBe(true);
   });
@@ -123,7 +123,7 @@ describe("MediaSession", () => {
         host = h;
         return { start: async () => {}, stop: async () => {} };
       },
-      {},
+      { data: [] },
       PLAYER_SESSION_SETTINGS,
     );
     const early: unknown[] = [];
@@ -142,6 +142,7 @@ describe("MediaSession", () => {
     const session = bareSession();
     session.connect();
     let received: unknown;
+    let receivedArgument: unknown;
     let host: SessionTaskHost | undefined;
     await session.start(
       (h) => {
@@ -151,7 +152,9 @@ describe("MediaSession", () => {
             received = params;
           },
           stop: async () => {},
-          customAction: async (_name, argument) => argument,
+          customAction: async (_name, argument) => {
+            receivedArgument = argument;
+          },
         };
       },
       { data: [] },
@@ -164,9 +167,9 @@ describe("MediaSession", () => {
     expect(received).toEqual({ data: [] });
     const argument = { n: 1 };
     // @ts-expect-error - the session clones whatever crosses, even what no action takes
-    const back = await session.customAction("x", argument);
-    expect(back).toEqual(argument);
-    expect(back).not.toBe(argument);
+    await session.customAction("x", argument);
+    expect(receivedArgument).toEqual(argument);
+    expect(receivedArgument).not.toBe(argument);
     // @ts-expect-error - as above
     await expect(session.customAction("x", () => 1)).rejects.toMatchObject({
       name: "DataCloneError",
@@ -181,7 +184,7 @@ describe("MediaSession", () => {
       host = h;
       return { start: async () => {}, stop: async () => h.shutDown() };
     };
-    await session.start(entry, {}, PLAYER_SESSION_SETTINGS);
+    await session.start(entry, { data: [] }, PLAYER_SESSION_SETTINGS);
     const old = host;
     await session.stop();
     old?.publishCurrentItem(A);
@@ -202,7 +205,7 @@ describe("MediaSession", () => {
           host = h;
           return { start: async () => {}, stop: async () => {} };
         },
-        {},
+        { data: [] },
         PLAYER_SESSION_SETTINGS,
       );
       host?.publishCurrentItem({ ...A, duration: 10_000 });
@@ -239,7 +242,7 @@ describe("MediaSession", () => {
           skipToQueueItem: async (id) => void skipped.push(id),
         };
       },
-      {},
+      { data: [] },
       PLAYER_SESSION_SETTINGS,
     );
     await host?.publishQueue([A, B]);

@@ -10,6 +10,7 @@ import {
 } from "rxjs";
 import { debugPrint } from "../../common/debug-print";
 import { StateError } from "../../common/errors";
+import type { PlaybackStartParams } from "../playback-start-params";
 import { sameQueueItem, type QueueItem } from "../queue-item";
 import type {
   CustomActionArgs,
@@ -145,7 +146,11 @@ export class MediaSession implements MediaSessionClient {
     };
   }
 
-  start(entry: TaskEntry, params: unknown, settings: MediaSessionSettings): Promise<boolean> {
+  start(
+    entry: TaskEntry,
+    params: PlaybackStartParams,
+    settings: MediaSessionSettings,
+  ): Promise<boolean> {
     const sent = copied(params);
     if ("error" in sent) return Promise.reject(sent.error);
     // A start that a stop ends ahead of its finish did happen all the same.
@@ -236,15 +241,11 @@ export class MediaSession implements MediaSessionClient {
   async customAction<N extends CustomActionName>(
     name: N,
     ...args: CustomActionArgs<N>
-  ): Promise<unknown> {
+  ): Promise<void> {
     // An action without an argument has undefined as its argument.
     const sent = copied(args[0] as CustomActionArguments[N]);
     if ("error" in sent) throw sent.error;
-    const result = await this.#run(
-      async () => this.#live()?.customAction?.(name, sent.value),
-      undefined,
-    );
-    return copy(result);
+    await this.#run(async () => this.#live()?.customAction?.(name, sent.value), undefined);
   }
 
   /** The task of a removed item sends its new queue back as a client would. */

@@ -1,5 +1,5 @@
 import { PlatformError } from "../../common/errors";
-import { streamKindOf } from "./asset-uri";
+import type { StreamFormat } from "../../config/track-source";
 
 /** A source attached to the media element; `detach` frees what the attachment holds. */
 export interface StreamAttachment {
@@ -132,10 +132,11 @@ async function attachDash(
 export function attachStream(
   audio: HTMLAudioElement,
   url: string,
+  format: StreamFormat,
   onError: (error: PlatformError) => void,
   isCurrent: () => boolean = () => true,
 ): Promise<StreamAttachment> {
-  switch (streamKindOf(url)) {
+  switch (format) {
     case "hls":
       return audio.canPlayType(HLS_TYPE)
         ? Promise.resolve(attachNativeHls(audio, url, onError, isCurrent))

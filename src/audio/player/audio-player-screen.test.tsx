@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeConfig } from "../../config/test-fixtures";
+import { makeConfig } from "../../config/testing/fixtures";
 import { StackNavigator } from "../../shell/navigation/stack-navigator";
 import { NavigatorProvider } from "../../shell/navigation/stack-navigator-view";
 import { ServicesProvider } from "../../shell/services-context";
-import { makeServices } from "../../shell/test-services";
+import { makeServices } from "../../shell/testing/services";
 import { getMediaSession } from "../platform/session-instance";
 import { AudioPlayerScreen } from "./audio-player-screen";
 import { FakePlayerSession } from "./fake-player-session";

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../common/errors";
 import { idleArtworkController } from "../testing/idle-artwork-controller";
+import { trackSourceOfId } from "../../config/track-source";
 import { uriSource } from "../platform/media-engine";
 import { sessionFixture } from "../testing/session-fixture";
 import { FakePlayerSession } from "./fake-player-session";
@@ -277,7 +278,7 @@ describe("PlayerBody with the playback task", () => {
     await waitFor(() => expect(f.engines).toHaveLength(2), SETTLED);
     await waitFor(() => expect(f.engine.playing).toBe(true), SETTLED);
     expect(failed.disposed).toBe(true);
-    expect(f.engine.sources).toEqual([uriSource(stream.id)]);
+    expect(f.engine.sources).toEqual([uriSource(trackSourceOfId(stream.id))]);
     expect(loader.loads).toBe(2);
 
     // The screen still shows its first track error only.

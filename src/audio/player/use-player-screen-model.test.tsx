@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AudioPlayerActivity } from "../../config/activity";
 import { AboutAction, SearchAction } from "../../config/app-bar-action";
-import { makePlayer } from "../../config/test-fixtures";
+import { makePlayer } from "../../config/testing/fixtures";
 import type { QueueItem } from "../queue-item";
 import { playerActivityCopy } from "./audio-player-screen";
 import { FakePlayerSession } from "./fake-player-session";

@@ -1,3 +1,4 @@
+import { queueItemIdOf } from "../../config/track-source";
 import { BehaviorSubject, Subject, distinctUntilChanged } from "rxjs";
 import { PlatformError } from "../../common/errors";
 import type {
@@ -82,7 +83,7 @@ export class FakeMediaEngine implements MediaEngine {
       throw error;
     }
     const source = this.sources[index];
-    const key = source ? (source.kind === "uri" ? source.uri : source.url) : "";
+    const key = source ? queueItemIdOf(source.source) : "";
     this.durationValue.next(this.durations[key]);
     this.position = 0;
     this.setProcessing("ready");

@@ -1,5 +1,6 @@
 import type { Observable, Subscription } from "rxjs";
 import { Controller } from "../../common/controller";
+import { trackSourceOfId } from "../../config/track-source";
 import {
   ArtworkInitial,
   ArtworkNone,
@@ -32,10 +33,6 @@ export interface ArtworkControllerDeps {
   readonly release?: () => void;
 }
 
-function isNetworkId(id: string): boolean {
-  return id.startsWith("https://") || id.startsWith("http://");
-}
-
 /** Follows the playing track's embedded cover for one player screen. */
 export class ArtworkController extends Controller<ArtworkState, ArtworkEvent> {
   readonly #deps: ArtworkControllerDeps;
@@ -61,7 +58,8 @@ export class ArtworkController extends Controller<ArtworkState, ArtworkEvent> {
   #start(): void {
     const item = this.#deps.session.currentItem();
     if (!item) throw new Error("No current item to load artwork for");
-    if (!item.id || isNetworkId(item.id)) {
+    // Streamed tracks have no cover read here.
+    if (!item.id || trackSourceOfId(item.id).kind === "stream") {
       this.emit(ArtworkNone);
       return;
     }

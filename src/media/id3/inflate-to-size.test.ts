@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inflateToSize, type InflateStream } from "./inflate-to-size";
-import { deflate, pictureBytes } from "./test-fixtures";
+import { deflate, pictureBytes } from "./testing/fixtures";
 
 /** The platform's decompressor, counting the bytes that come out of it. */
 function countingStream(): { create: () => InflateStream; produced: () => number } {

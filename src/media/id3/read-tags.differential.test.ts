@@ -15,7 +15,7 @@ import {
   textFrame,
   uint32,
   unsynchronise,
-} from "./test-fixtures";
+} from "./testing/fixtures";
 
 const a = pictureBytes(2500, 21);
 const b = pictureBytes(700, 22);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { readArtworkFromTag } from "../read-artwork-from-tag";
 import { seededRandom } from "../../common/seeded-random";
-import { fuzzSeeds, mutate } from "./fuzz-corpus";
-import { fromHex, fuzzRegressions } from "./fuzz-regressions";
+import { fuzzSeeds, mutate } from "./testing/fuzz-corpus";
+import { fromHex, fuzzRegressions } from "./testing/fuzz-regressions";
 import { readTags } from "./read-tags";
 import { TagType } from "./tag-type";
 

@@ -16,7 +16,7 @@ import {
   textFrame,
   uint32,
   unsynchronise,
-} from "./test-fixtures";
+} from "./testing/fixtures";
 
 const cover = pictureBytes(3000, 1);
 const back = pictureBytes(1200, 2);

@@ -2,7 +2,15 @@
 import { describe, expect, it } from "vitest";
 import { handleArtworkRequest } from "../read-artwork-from-tag";
 import { id3v2TagLength, tagBytesOfStream } from "./tag-extent";
-import { apicContent, concat, frame, latin1, mpegFrames, pictureBytes, tag } from "./test-fixtures";
+import {
+  apicContent,
+  concat,
+  frame,
+  latin1,
+  mpegFrames,
+  pictureBytes,
+  tag,
+} from "./testing/fixtures";
 
 const cover = pictureBytes(700, 3);
 const tagged = tag({ version: 3, frames: [frame(3, "APIC", apicContent({ data: cover }))] });

@@ -1,11 +1,11 @@
 import { debugPrint } from "../../common/debug-print";
 import { PlatformError, StateError } from "../../common/errors";
+import { trackSourceOfId } from "../../config/track-source";
 import { ringtoneKindLabel, ringtoneKindName, type RingtoneKind } from "./ringtone-kind";
 import { setterOperation, type SystemSoundSetter } from "./system-sound-setter";
 
 /** Android 10: the first release whose system-sound setting the setter supports. */
 const MIN_SDK_LEVEL = 29;
-const ASSET_PREFIX = "asset:///";
 const PERMISSION_REFUSED = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
 export const SYSTEM_SOUND_ERROR_TEXT = "Error. Something went wrong";
 
@@ -51,10 +51,6 @@ export function versionDialog(kind: RingtoneKind, version: AndroidVersionInfo): 
   };
 }
 
-function isNetworkAddress(id: string): boolean {
-  return id.startsWith("http://") || id.startsWith("https://");
-}
-
 /**
  * Makes the playing track the phone's sound of the given kind and reports the outcome on
  * the screen. A failing device-information query is not caught here: it is an uncaught
@@ -73,9 +69,11 @@ export async function setTrackAsSystemSound(
   try {
     const id = screen.currentItemId();
     if (id === undefined) throw new StateError("No track is playing");
-    const result = isNetworkAddress(id)
-      ? await setterOperation(screen.setter, kind, "url")(id)
-      : await setterOperation(screen.setter, kind, "asset")(id.slice(ASSET_PREFIX.length));
+    const source = trackSourceOfId(id);
+    const result =
+      source.kind === "stream"
+        ? await setterOperation(screen.setter, kind, "url")(source.url)
+        : await setterOperation(screen.setter, kind, "asset")(source.path);
     if (result === "success") {
       screen.showConfirmation(`${ringtoneKindLabel(kind)} set`);
     } else {

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DashboardLink } from "../../config/dashboard-link";
-import { makeAbout, makeConfig } from "../../config/test-fixtures";
+import { makeAbout, makeConfig } from "../../config/testing/fixtures";
 import { FakeUrlOpener } from "../../platform/url-opener";
 import { ServicesProvider } from "../../shell/services-context";
-import { makeServices } from "../../shell/test-services";
+import { makeServices } from "../../shell/testing/services";
 import { AboutScreen } from "./about-screen";
 import { openHubLink } from "./open-hub-link";
 

@@ -8,7 +8,7 @@ import {
   makePlayer,
   makeTheme,
   makeTile,
-} from "../../config/test-fixtures";
+} from "../../config/testing/fixtures";
 import { DashboardTileView } from "./dashboard-tile-view";
 import { dashboardTiles } from "./dashboard-tiles";
 

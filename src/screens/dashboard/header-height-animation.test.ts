@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeTheme } from "../../config/test-fixtures";
+import { makeTheme } from "../../config/testing/fixtures";
 import { collapsingBarMetrics } from "./collapsing-title-bar";
 import { cubicCurve } from "./cubic-curve";
 import { HeaderHeightAnimation, type FrameScheduler } from "./header-height-animation";

@@ -4,11 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { noteFirstScreenCommitted } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
 import type { ScreenBuilders } from "../../config/dashboard-link";
-import { makeConfig, makePlayer } from "../../config/test-fixtures";
+import { makeConfig, makePlayer } from "../../config/testing/fixtures";
 import { AppRoot } from "../../app/app-root";
 import { ActivityScreenFrame, navigationDrawerCode } from "../frame/activity-screen-frame";
 import { FakeHistory } from "../navigation/fake-history";
-import { makeServices } from "../test-services";
+import { makeServices } from "../testing/services";
 
 /** Past the drawer's closing slide, after which it leaves the accessibility tree. */
 const SLIDE_OVER_MS = 1000;

@@ -6,11 +6,11 @@ import { AboutAction, SearchAction, type AppBarAction } from "../../config/app-b
 import { BannerAdConfig } from "../../config/ad-placements";
 import type { AppConfig } from "../../config/app-config";
 import { DashboardLink, type ScreenBuilders } from "../../config/dashboard-link";
-import { makeAbout, makeConfig, makePlayer } from "../../config/test-fixtures";
+import { makeAbout, makeConfig, makePlayer } from "../../config/testing/fixtures";
 import { AppRoot } from "../../app/app-root";
 import { FakeHistory, settle } from "../navigation/fake-history";
 import type { BannerManagerPort } from "../../config/service-ports";
-import { makeServices } from "../test-services";
+import { makeServices } from "../testing/services";
 import { actionRegistry } from "../../ui/action-registry";
 import { ActivityScreenFrame } from "./activity-screen-frame";
 import { chooseBannerPlacement } from "./banner-slot";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Activity } from "../../config/activity";
-import { makePlayer } from "../../config/test-fixtures";
+import { makePlayer } from "../../config/testing/fixtures";
 import { FakePermissions } from "../../platform/permissions";
 import { ActivityNavigator } from "./activity-navigator";
 import type { NavigationInterceptor } from "../../config/navigation-interceptor";

@@ -13,10 +13,10 @@ import {
   type ClaimBack,
   type PresentInterstitial,
 } from "./present-interstitial";
-import { demoTestAdSettings, type TestAdSettings } from "./test-ad-settings";
-import { TestBannerAd } from "./test-banner-ad";
-import { TestBannerView } from "./test-banner-view";
-import { TestInterstitialAd } from "./test-interstitial-ad";
+import { demoTestAdSettings, type TestAdSettings } from "./stand-in-ad-settings";
+import { TestBannerAd } from "./stand-in-banner-ad";
+import { TestBannerView } from "./stand-in-banner-view";
+import { TestInterstitialAd } from "./stand-in-interstitial-ad";
 
 export interface AdLoadRecord {
   readonly kind: "interstitial" | "banner";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { makeConfig, makePlayer, makeTrack } from "../src/config/test-fixtures";
-import { AudioSourceType } from "../src/config/track";
+import { makeConfig, makePlayer, makeTrack } from "../../src/config/testing/fixtures";
+import { AudioSourceType } from "../../src/config/track";
 import {
   contentSecurityPolicy,
   inlineScripts,

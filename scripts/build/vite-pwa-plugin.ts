@@ -2,13 +2,13 @@ import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from "vite";
-import type { DashboardActivity } from "../src/config/activity";
-import type { AppConfig } from "../src/config/app-config";
+import type { DashboardActivity } from "../../src/config/activity";
+import type { AppConfig } from "../../src/config/app-config";
 import { getManifest } from "workbox-build";
-import { tileGridLayout } from "../src/screens/dashboard/tile-grid-layout";
-import { elementStyles } from "../src/ui/theme/element-styles";
+import { tileGridLayout } from "../../src/screens/dashboard/tile-grid-layout";
+import { elementStyles } from "../../src/ui/theme/element-styles";
 import { loadGeneratedAppConfig } from "./generated-app-config.ts";
-import { SHIPPED_FILE_LIMIT_BYTES } from "./media/precache-limit.ts";
+import { SHIPPED_FILE_LIMIT_BYTES } from "../generator/precache-limit.ts";
 
 /** Replaced after the build by an id of what the build holds. */
 const BUILD_ID_PLACEHOLDER = "__BUILD_ID__";

@@ -11,7 +11,7 @@ import {
   textFrame,
   uint32,
   unsynchronise,
-} from "./test-fixtures";
+} from "./fixtures";
 
 /** Well-formed files that together use every path of the reader. */
 export function fuzzSeeds(): Uint8Array[] {

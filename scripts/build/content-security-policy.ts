@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
-import type { AudioPlayerActivity } from "../src/config/activity";
-import type { AppConfig } from "../src/config/app-config";
-import { AudioSourceType } from "../src/config/track.ts";
-import { analyticsUrl } from "../src/telemetry/analytics-url.ts";
+import type { AudioPlayerActivity } from "../../src/config/activity";
+import type { AppConfig } from "../../src/config/app-config";
+import { AudioSourceType } from "../../src/config/track.ts";
+import { analyticsUrl } from "../../src/telemetry/analytics-url.ts";
 
 /** Written beside the built app, so a server sends the policy the build derived. */
 export const POLICY_FILE = "content-security-policy.json";

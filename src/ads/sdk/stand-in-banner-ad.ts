@@ -1,6 +1,6 @@
 import type { AdSize, BannerAd, BannerListener } from "./ad-sdk";
 import { postToUiLoop } from "./post-to-ui-loop";
-import type { TestAdSettings } from "./test-ad-settings";
+import type { TestAdSettings } from "./stand-in-ad-settings";
 
 export type TestBannerPhase = "loading" | "loaded" | "failed" | "disposed";
 

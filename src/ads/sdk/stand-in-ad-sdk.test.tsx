@@ -10,8 +10,8 @@ import type { FullScreenCallbacks, InterstitialAd } from "./ad-sdk";
 import { BANNER_SIZE } from "./ad-sdk";
 import { installAdSdk } from "./install-ad-sdk";
 import type { PresentInterstitial } from "./present-interstitial";
-import { TestAdSdk } from "./test-ad-sdk";
-import type { TestBannerAd } from "./test-banner-ad";
+import { TestAdSdk } from "./stand-in-ad-sdk";
+import type { TestBannerAd } from "./stand-in-banner-ad";
 
 const UNIT = "ca-app-pub-3940256099942544/1033173712";
 const request = { nonPersonalizedAds: true };

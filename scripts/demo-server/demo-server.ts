@@ -12,7 +12,7 @@ import {
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { pipeline } from "node:stream";
-import { POLICY_FILE, type ContentSecurityPolicy } from "./content-security-policy";
+import { POLICY_FILE, type ContentSecurityPolicy } from "../build/content-security-policy";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",

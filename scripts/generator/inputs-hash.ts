@@ -6,7 +6,7 @@ import { join, relative, sep } from "node:path";
 export const GENERATOR_INPUTS = [
   "content",
   "scripts/generate.ts",
-  "scripts/media",
+  "scripts/generator",
   "src/config/assemble-config.ts",
   "src/config/player-table.ts",
   "package-lock.json",

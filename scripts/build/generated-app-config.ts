@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
 import { runnerImport } from "vite";
-import type { AppConfig } from "../src/config/app-config";
-import { GENERATED_MODULE } from "./media/output-paths.ts";
+import type { AppConfig } from "../../src/config/app-config";
+import { GENERATED_MODULE } from "../generator/output-paths.ts";
 
-type GeneratedModule = typeof import("../src/config/generated/app-config");
+type GeneratedModule = typeof import("../../src/config/generated/app-config");
 
 /**
  * The generated module, loaded through Vite in a module graph of its own (so a build sees

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type CSSProperties } from "react";
-import type { TestBannerAd } from "./test-banner-ad";
+import type { TestBannerAd } from "./stand-in-banner-ad";
 
 const creativeStyle: CSSProperties = {
   boxSizing: "border-box",

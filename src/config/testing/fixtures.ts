@@ -8,17 +8,17 @@ import {
   type ActivityInit,
   type AudioPlayerFields,
   type DashboardFields,
-} from "./activity";
-import { BannerAdConfig, InterstitialAdConfig } from "./ad-placements";
-import { AboutAction, SearchAction } from "./app-bar-action";
-import type { AppConfig } from "./app-config";
-import { DashboardLink, type DashboardTile } from "./dashboard-link";
-import type { DrawerConfig } from "./drawer";
-import type { PlayerValues } from "./generated-values";
-import { fontAwesomeIcon } from "./icon";
-import type { ActivityTheme, ColourScheme } from "./theme-types";
-import { AudioSourceType, type Track } from "./track";
-import { buildAppTheme } from "./build-theme";
+} from "../activity";
+import { BannerAdConfig, InterstitialAdConfig } from "../ad-placements";
+import { AboutAction, SearchAction } from "../app-bar-action";
+import type { AppConfig } from "../app-config";
+import { DashboardLink, type DashboardTile } from "../dashboard-link";
+import type { DrawerConfig } from "../drawer";
+import type { PlayerValues } from "../generated-values";
+import { fontAwesomeIcon } from "../icon";
+import type { ActivityTheme, ColourScheme } from "../theme-types";
+import { AudioSourceType, type Track } from "../track";
+import { buildAppTheme } from "../build-theme";
 
 export const darkScheme: ColourScheme = {
   primary: 0xff48c7a9,

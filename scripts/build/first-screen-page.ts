@@ -1,5 +1,5 @@
-import { PRERENDERED_ATTRIBUTE } from "../src/app/page-root-attributes.ts";
-import type { StyleSheetText } from "../src/ui/inject-style";
+import { PRERENDERED_ATTRIBUTE } from "../../src/app/page-root-attributes.ts";
+import type { StyleSheetText } from "../../src/ui/inject-style";
 
 /** What the page gets: the first screen's markup, its style sheets and the app's title. */
 export interface FirstScreenParts {

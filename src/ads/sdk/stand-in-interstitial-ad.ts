@@ -2,7 +2,7 @@ import { PlatformError } from "../../common/errors";
 import type { FullScreenCallbacks, InterstitialAd } from "./ad-sdk";
 import { postToUiLoop } from "./post-to-ui-loop";
 import type { ClaimBack, PresentInterstitial } from "./present-interstitial";
-import type { TestAdSettings } from "./test-ad-settings";
+import type { TestAdSettings } from "./stand-in-ad-settings";
 
 type Phase = "loaded" | "notLoaded" | "showing" | "closed" | "disposed";
 

@@ -1,5 +1,5 @@
 import { parseArgs } from "node:util";
-import { appProblem } from "./media/app-folder";
+import { appProblem } from "./app-folder";
 
 export interface CommandLine {
   /** The author's app that `--app <name>` names; absent for the demo. */

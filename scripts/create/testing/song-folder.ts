@@ -2,11 +2,11 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
-import { concatBytes, encodeMp3 } from "../media/encode-mp3";
-import { writeId3Tag, type TagVersion } from "../media/id3-tag-writer";
-import type { PictureFormat } from "../media/pictures";
-import { synthesise } from "../media/synthesise";
-import { id3v1 } from "../../src/media/id3/test-fixtures";
+import { concatBytes, encodeMp3 } from "../../generator/encode-mp3";
+import { writeId3Tag, type TagVersion } from "../../generator/id3-tag-writer";
+import type { PictureFormat } from "../../generator/pictures";
+import { synthesise } from "../../generator/synthesise";
+import { id3v1 } from "../../../src/media/id3/testing/fixtures";
 
 const tones = new Map<number, Uint8Array>();
 

@@ -7,6 +7,7 @@ import {
   withCodeAfterFirstScreen,
   withFirstScreen,
 } from "./first-screen-page.ts";
+import type * as FirstScreenRenderer from "./first-screen-render.ts";
 
 /** Built file names by the source file each was emitted from (absolute paths). */
 function emittedFrom(root: string, bundle: Rollup.OutputBundle): Map<string, string> {
@@ -27,7 +28,7 @@ function sourcePath(root: string, url: string): string {
   return url.startsWith("/@fs/") ? url.slice("/@fs".length) : resolve(root, `.${url}`);
 }
 
-type Renderer = typeof import("./first-screen-render.ts");
+type Renderer = typeof FirstScreenRenderer;
 
 /** Runs `render` with the renderer loaded on a temporary server of its own, as the views run in Node. */
 async function withRenderer<T>(
@@ -46,7 +47,9 @@ async function withRenderer<T>(
   });
   try {
     return render(
-      (await server.ssrLoadModule(resolve(root, "scripts/first-screen-render.ts"))) as Renderer,
+      (await server.ssrLoadModule(
+        resolve(root, "scripts/build/first-screen-render.ts"),
+      )) as Renderer,
     );
   } finally {
     await server.close();

@@ -1,13 +1,13 @@
-import { FakeLifecycle } from "../platform/app-lifecycle";
-import { FakeDeviceInfo } from "../platform/device-info";
-import { MethodChannels } from "../platform/method-channels";
-import { FakePermissions } from "../platform/permissions";
-import { MemoryPreferences } from "../platform/preferences";
-import { MemoryTemporaryFiles } from "../platform/temporary-directory";
-import { FakeUrlOpener } from "../platform/url-opener";
-import { ActivityNavigator } from "./navigation/activity-navigator";
-import { ScreenHookHolder } from "./screen-hook-holder";
-import type { ShellServices } from "./services-context";
+import { FakeLifecycle } from "../../platform/app-lifecycle";
+import { FakeDeviceInfo } from "../../platform/device-info";
+import { MethodChannels } from "../../platform/method-channels";
+import { FakePermissions } from "../../platform/permissions";
+import { MemoryPreferences } from "../../platform/preferences";
+import { MemoryTemporaryFiles } from "../../platform/temporary-directory";
+import { FakeUrlOpener } from "../../platform/url-opener";
+import { ActivityNavigator } from "../navigation/activity-navigator";
+import { ScreenHookHolder } from "../screen-hook-holder";
+import type { ShellServices } from "../services-context";
 
 /** Services for view tests: fakes throughout, errors collected in `captured`. */
 export function makeServices(overrides: Partial<ShellServices> = {}): ShellServices & {
