@@ -41,6 +41,10 @@ export async function openFirefox(options: FirefoxOptions): Promise<EnginePage &
     extraPrefsFirefox: {
       // A phone's scroll bars: drawn over the page, taking none of its width.
       "ui.useOverlayScrollbars": 1,
+      // A phone's touch screen for media queries: a coarse pointer that cannot hover, as
+      // the Chromium tests' touch emulation gives; MUI's slider takes more room under it.
+      "ui.primaryPointerCapabilities": 1,
+      "ui.allPointerCapabilities": 1,
       // Media may start without a gesture, as in the Chromium tests.
       "media.autoplay.default": 0,
       // A closed network: no update, telemetry or captive-portal checks.

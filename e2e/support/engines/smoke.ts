@@ -183,6 +183,12 @@ export function describeEngineSmoke(name: string, open: () => Promise<EnginePage
         { args: [version] },
       );
       await keepScreenshot(page, "about");
+      // About draws a thin bar of its own in every engine, taking 6 px of the width.
+      const barWidth = await page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>("[data-testid=about-scroll]")!;
+        return scroller.offsetWidth - scroller.clientWidth;
+      });
+      expect(barWidth).toBe(6);
       expect(await page.evaluate(() => window.__pageErrors)).toEqual([]);
     });
 
