@@ -27,10 +27,10 @@ const screen = {
 };
 
 describe("the page with the first screen", () => {
-  it("holds the screen in an inert root, its sheets in the head and the app's title, keeping the rest", () => {
+  it("holds the screen in the root, its sheets in the head and the app's title, keeping the rest", () => {
     const built = withFirstScreen(page, screen);
     expect(built).toContain(
-      '<div id="root" data-prerendered inert><div data-route="/dashboard">tiles</div></div>',
+      '<div id="root" data-prerendered><div data-route="/dashboard">tiles</div></div>',
     );
     expect(built).toMatch(
       /<style data-sheet="toolbar-button">\.toolbar-button\{padding:8px\}<\/style>\s*<\/head>/,
@@ -75,7 +75,7 @@ describe("the page's code after its first screen", () => {
     <link rel="modulepreload" crossorigin href="/assets/vendor-B2.js">
     <link rel="preload" as="font" href="/assets/face.woff2">
   </head>
-  <body><div id="root" data-prerendered inert></div></body>
+  <body><div id="root" data-prerendered></div></body>
 </html>`;
 
   it("moves the entry and its preloads into a loader at the end of the body, keeping other hints", () => {
@@ -117,6 +117,7 @@ describe("the page's code after its first screen", () => {
         visibilityState: browser.hidden ? "hidden" : "visible",
         addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
         createElement: () => ({}),
+        getElementById: () => null,
         querySelectorAll: () => pictures,
         head: { append: (e: Record<string, string>) => added.push(e.href ?? `${e.type} ${e.src}`) },
       },

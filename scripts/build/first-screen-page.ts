@@ -1,4 +1,9 @@
-import { PRERENDERED_ATTRIBUTE } from "../../src/app/page-root-attributes.ts";
+import {
+  LIVE_ATTRIBUTE,
+  PRERENDERED_ATTRIBUTE,
+  PRESSED_ATTRIBUTE,
+  TAPPED_ATTRIBUTE,
+} from "../../src/app/page-root-attributes.ts";
 import type { StyleSheetText } from "../../src/ui/inject-style";
 
 /** What the page gets: the first screen's markup, its style sheets and the app's title. */
@@ -41,8 +46,7 @@ function styleElement(sheet: StyleSheetText): string {
 }
 
 /**
- * The page with the first screen inside its (empty) root element, inert until the app
- * takes it over, the screen's sheets at the end of the head, and the app's title. Meta
+ * The page with the first screen inside its (empty) root element, the screen's sheets at the end of the head, and the app's title. Meta
  * elements and everything else stay as they are.
  */
 export function withFirstScreen(page: string, screen: FirstScreenParts): string {
@@ -59,7 +63,7 @@ export function withFirstScreen(page: string, screen: FirstScreenParts): string 
   return (
     `${withTitle}${sheets}\n  ` +
     page.slice(headEnd, root.index) +
-    `<div id="root" ${PRERENDERED_ATTRIBUTE} inert>${screen.html}</div>` +
+    `<div id="root" ${PRERENDERED_ATTRIBUTE}>${screen.html}</div>` +
     page.slice(root.index + root[0].length)
   );
 }
@@ -69,6 +73,39 @@ const LOADER_FILES_END = ";let s=false;";
 
 /** The longest the built screen waits for its pictures before it asks for its code. */
 export const CODE_WAIT_MS = 2000;
+
+/** A press that moves further than this is a scroll or a drag, not a tap. */
+const TAP_SLOP_PX = 10;
+
+/** How long a press released without a click (a long press) still shows as pressed. */
+const RELEASE_MS = 100;
+
+/**
+ * The built screen scrolls natively and answers taps before the app has taken it over: a
+ * button shows as pressed from the pointer's first touch (its style sheet draws
+ * `PRESSED_ATTRIBUTE` as `:active`), and the first one tapped keeps that state and is marked
+ * with `TAPPED_ATTRIBUTE` for the app to open once it is live. A press that moves further
+ * than `TAP_SLOP_PX`, or that the browser takes for a scroll (a cancel), opens nothing; taps
+ * after the first open nothing more. A key's click (no pointer) counts as a tap.
+ */
+const TAP_CAPTURE =
+  `const r=document.getElementById("root");if(r){let d,m=false,t;` +
+  `const on=(n,h)=>document.addEventListener(n,h,true);` +
+  `const button=(e)=>{const b=e.target instanceof Element?e.target.closest("button"):null;` +
+  `return b&&r.contains(b)?b:null};` +
+  `const lift=(b)=>{if(b!==t)b.removeAttribute("${PRESSED_ATTRIBUTE}")};` +
+  `const end=(e)=>{if(d&&e.pointerId===d.p){lift(d.b);d=undefined}};` +
+  `on("pointerdown",(e)=>{if(t||r.hasAttribute("${LIVE_ATTRIBUTE}")||!e.isPrimary)return;` +
+  `m=false;const b=button(e);if(b){d={b,p:e.pointerId,x:e.clientX,y:e.clientY};` +
+  `b.setAttribute("${PRESSED_ATTRIBUTE}","")}});` +
+  `on("pointermove",(e)=>{if(d&&e.pointerId===d.p&&` +
+  `Math.hypot(e.clientX-d.x,e.clientY-d.y)>${TAP_SLOP_PX}){m=true;end(e)}});` +
+  `on("pointercancel",end);` +
+  `on("pointerup",(e)=>{if(d&&e.pointerId===d.p){const b=d.b;d=undefined;` +
+  `setTimeout(()=>lift(b),${RELEASE_MS})}});` +
+  `on("click",(e)=>{if(t||r.hasAttribute("${LIVE_ATTRIBUTE}"))return;const b=button(e);` +
+  `if(!b||(e.detail>0&&m))return;t=b;b.setAttribute("${PRESSED_ATTRIBUTE}","");` +
+  `b.setAttribute("${TAPPED_ATTRIBUTE}","")})}`;
 
 const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
@@ -90,7 +127,7 @@ export function withCodeAfterFirstScreen(page: string): string {
   const files = JSON.stringify({ entry: entries[0], preloads });
   if (files.includes("<")) throw new Error("A script address cannot go into an inline script");
   const loader =
-    `(()=>{const f=${files}${LOADER_FILES_END}const go=()=>{if(s)return;s=true;` +
+    `(()=>{const f=${files}${LOADER_FILES_END}${TAP_CAPTURE}const go=()=>{if(s)return;s=true;` +
     `for(const h of f.preloads){const l=document.createElement("link");l.rel="modulepreload";` +
     `l.crossOrigin="";l.href=h;document.head.append(l)}` +
     `const e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=f.entry;` +

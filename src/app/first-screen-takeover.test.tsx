@@ -7,7 +7,12 @@ import type { ShellServices } from "../shell/services-context";
 import { makeServices } from "../shell/testing/services";
 import { AppRoot } from "./app-root";
 import { renderFirstScreen, type FirstScreenHtml } from "./first-screen-html";
-import { LIVE_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from "./page-root-attributes";
+import {
+  LIVE_ATTRIBUTE,
+  PRERENDERED_ATTRIBUTE,
+  PRESSED_ATTRIBUTE,
+  TAPPED_ATTRIBUTE,
+} from "./page-root-attributes";
 import { createAppRoot, type AppRootHost } from "./run-app";
 import { screenBuilders } from "./screen-builders";
 
@@ -23,7 +28,7 @@ const config = makeConfig({ players });
 const built = renderFirstScreen(config);
 const builtForFewer = renderFirstScreen(makeConfig({ players: players.slice(0, 3) }));
 
-/** The page as the build writes it: the sheets in the head, the screen in an inert root. */
+/** The page as the build writes it: the sheets in the head, the screen in the root. */
 function builtPage({ html, sheets }: FirstScreenHtml): HTMLElement {
   for (const sheet of sheets) {
     const style = document.createElement("style");
@@ -31,7 +36,7 @@ function builtPage({ html, sheets }: FirstScreenHtml): HTMLElement {
     style.textContent = sheet.css;
     document.head.append(style);
   }
-  document.body.innerHTML = `<div id="root" ${PRERENDERED_ATTRIBUTE} inert>${html}</div>`;
+  document.body.innerHTML = `<div id="root" ${PRERENDERED_ATTRIBUTE}>${html}</div>`;
   return document.getElementById("root")!;
 }
 
@@ -82,7 +87,6 @@ describe("taking over the first screen in the page", () => {
     await takeOver(root, services);
     expect(services.captured).toEqual([]);
     expect(root.hasAttribute(LIVE_ATTRIBUTE)).toBe(true);
-    expect(root.hasAttribute("inert")).toBe(false);
     const live = [...root.querySelectorAll("[data-tile], img, button, h1")];
     expect(before.every((element) => live.includes(element))).toBe(true);
     expect(root.querySelectorAll("[data-tile]")).toHaveLength(7);
@@ -108,5 +112,39 @@ describe("taking over the first screen in the page", () => {
 
     expect(services.captured).not.toEqual([]);
     expect(root.querySelectorAll("[data-tile]")).toHaveLength(7);
+  });
+
+  /** Marks a control of the built page as the page's loader does when it is tapped. */
+  const tap = (control: Element) => {
+    control.setAttribute(PRESSED_ATTRIBUTE, "");
+    control.setAttribute(TAPPED_ATTRIBUTE, "");
+  };
+
+  it.each([
+    ["taken over in place", built],
+    ["the app draws anew", builtForFewer],
+  ])(
+    "opens the control tapped on the built screen once, when %s, and clears its pressed state",
+    async (_, page) => {
+      const root = builtPage(page);
+      tap(root.querySelector(`[data-tile="${players[1]!.route}"] button`)!);
+      const services = makeServices({ bannerManager: startedBanners() });
+      const open = vi.spyOn(services.activityNavigator, "open");
+
+      await takeOver(root, services);
+
+      expect(open.mock.calls.map(([activity]) => activity.route)).toEqual([players[1]!.route]);
+      expect(root.querySelector(`[${TAPPED_ATTRIBUTE}], [${PRESSED_ATTRIBUTE}]`)).toBeNull();
+    },
+  );
+
+  it("opens nothing where nothing was tapped", async () => {
+    const root = builtPage(built);
+    const services = makeServices({ bannerManager: startedBanners() });
+    const open = vi.spyOn(services.activityNavigator, "open");
+
+    await takeOver(root, services);
+
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import { startServices, type StartedServices, type StartServicesDeps } from "./s
 import type { LayoutDirection } from "../ui/layout-direction";
 import { PageSizeStandIn, PHONE_PAGE } from "../ui/page-size";
 import { LIVE_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from "./page-root-attributes";
+import { takeTapBeforeTakeover } from "./tap-before-takeover";
 
 export interface AppRunnerDeps {
   readonly startDeps: StartServicesDeps;
@@ -66,7 +67,6 @@ export function firstScreenView(view: ReactNode): ReactNode {
 function TakeOver(props: { readonly element: HTMLElement; readonly children: ReactNode }) {
   const { element } = props;
   useLayoutEffect(() => {
-    element.removeAttribute("inert");
     element.setAttribute(LIVE_ATTRIBUTE, "");
   }, [element]);
   return props.children;
@@ -79,8 +79,9 @@ export interface AppRootHost {
 }
 
 /**
- * The page's root. A root that holds the first screen from the HTML (inert until now) is
- * hydrated: the app takes that markup over where it stands, with no frame in between.
+ * The page's root. A root that holds the first screen from the HTML is hydrated: the app
+ * takes that markup over where it stands, with no frame in between, and opens what was
+ * tapped on it meanwhile.
  * Errors the screens' boundaries catch are reported by them; one that escapes every
  * boundary, or markup the app could not take over, goes to the zone here.
  */
@@ -99,11 +100,14 @@ export function createAppRoot(
       const live = <TakeOver element={element}>{view}</TakeOver>;
       if (root !== undefined) root.render(prerendered ? firstScreenView(live) : live);
       else if (prerendered) {
+        const openTapped = takeTapBeforeTakeover(element);
         // In this task: the page's work that is queued (its load event, a frame of the
         // screen it already shows) waits, not the takeover.
         flushSync(() => {
           root = hydrateRoot(element, firstScreenView(live), options);
         });
+        // A tap on the built screen counts: what it asked for opens now, once.
+        openTapped?.();
       } else {
         root = createRoot(element, options);
         root.render(live);

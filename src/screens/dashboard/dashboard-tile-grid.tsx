@@ -55,6 +55,21 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const [buildAhead, setBuildAhead] = useState(false);
   useEffect(() => whenIdleAfterFirstPaint(() => setBuildAhead(true), { fallbackMs: 200 }), []);
 
+  // The page's first screen scrolls before the app takes it over: the rows and the header
+  // follow where it was left, before the takeover's frame is painted. Only a grid taken over
+  // from the page (drawn for its stand-in size) asks: a new one would lay out the whole
+  // screen in this task to answer 0.
+  useLayoutEffect(() => {
+    if (standIn === undefined) return;
+    const top = scroller.current?.scrollTop ?? 0;
+    if (top <= 0) return;
+    setBuildAhead(true);
+    setScrollTop(top);
+    onScroll?.(top);
+    // Once, at the takeover; later scrolls arrive as events.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
