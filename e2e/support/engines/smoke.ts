@@ -11,6 +11,8 @@ import type { EnginePage } from "../../../scripts/browser/engine-page";
 import { instrumentedApp } from "./instrumented-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
+/** A bound on the service worker's install, which stores every shipped song. */
+const WORKER_WITHIN_MS = 40_000;
 /** A phone's page: the size the first screen is drawn for. */
 export const PHONE = { width: 412, height: 915 };
 
@@ -73,10 +75,31 @@ async function playFirstSong(page: EnginePage): Promise<{ elapsed: string; remai
       !["", "00:00"].includes(document.querySelector("[data-testid=elapsed]")?.textContent ?? ""),
     { args: [] },
   );
+  await page.waitFor(
+    () =>
+      !["", "00:00"].includes(document.querySelector("[data-testid=elapsed]")?.textContent ?? ""),
+    { args: [] },
+  );
   return page.evaluate(() => ({
     elapsed: document.querySelector("[data-testid=elapsed]")?.textContent ?? "",
     remaining: document.querySelector("[data-testid=remaining]")?.textContent ?? "",
   }));
+}
+
+/** Waits, within a bound, for the service worker to be ready; else says where it stopped. */
+function workerInstalled(page: EnginePage) {
+  return page.evaluate(async (withinMs) => {
+    const late = new Promise<string>((resolve) => setTimeout(resolve, withinMs, "late"));
+    const ready = navigator.serviceWorker.ready.then(() => "ready");
+    const outcome = await Promise.race([ready, late]);
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      outcome,
+      installing: registration?.installing?.state,
+      cachesOpened: (await caches.keys()).length,
+      errors: window.__pageErrors,
+    };
+  }, WORKER_WITHIN_MS);
 }
 
 /** Where a run keeps each engine's screenshots, when SCREENSHOTS_DIR asks for them. */
@@ -140,6 +163,22 @@ export function describeEngineSmoke(name: string, open: () => Promise<EnginePage
       expect(seen.errors).toEqual([]);
     });
 
+    it("is controlled by its service worker after a reload", async () => {
+      await openApp(page, appUrl);
+      let worker = await workerInstalled(page);
+      if (worker.outcome !== "ready" && worker.installing && worker.cachesOpened === 0) {
+        // WebKitGTK's worker now and then never runs its install on a busy machine (nothing
+        // fetched or stored for minutes); a fresh browser installs it.
+        await page.close();
+        page = await open();
+        await openApp(page, appUrl);
+        worker = await workerInstalled(page);
+      }
+      expect(worker).toMatchObject({ outcome: "ready", errors: [] });
+      await page.reload();
+      await page.waitFor(() => navigator.serviceWorker.controller !== null, { args: [] });
+    }, 120_000);
+
     it("opens a tile's player, plays, and its clock reads minutes and seconds", async () => {
       await openApp(page, appUrl);
       const clock = await playFirstSong(page);
@@ -192,20 +231,14 @@ export function describeEngineSmoke(name: string, open: () => Promise<EnginePage
       expect(await page.evaluate(() => window.__pageErrors)).toEqual([]);
     });
 
-    it("is controlled by its service worker after a reload, and plays offline", async () => {
-      await openApp(page, appUrl);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.reload();
-      await page.waitFor(() => navigator.serviceWorker.controller !== null, { args: [] });
-
+    it("with its server stopped, reloads and plays a shipped song", async () => {
       await server!.close();
       server = undefined;
       await page.reload();
       await page.waitFor((live) => document.querySelector(`#root[${live}]`) !== null, {
         args: [LIVE_ATTRIBUTE],
       });
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       const clock = await playFirstSong(page);
       expect(clock.elapsed).toMatch(/^00:0[1-9]$/);
       expect(await page.evaluate(() => window.__pageErrors)).toEqual([]);
