@@ -1,54 +1,19 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import type { AboutActivity, DashboardActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
-import type { TestAdSettings } from "../src/ads/sdk/stand-in-ad-settings";
-import type { DeviceInfoOverride } from "../src/platform/device-info";
-import { openPage } from "./support/browser";
-
-const VIEWPORT = { width: 412, height: 915 };
+import { describe, expect, it } from "vitest";
+import { about, tileSongs } from "./support/demo-app";
+import { openApp, type OpenAppOptions, type OpenedApp } from "./support/open-app";
 
 /** The titles of the dashboard's first tiles, which are buttons named by them. */
 function firstTileTitles(count: number): string[] {
-  const config = buildAppConfig();
-  const activity = (route: string) => config.activities.find((l) => l.activity.route === route);
-  const dashboard = activity(config.initialRoute)?.activity as DashboardActivity;
-  return dashboard.items.slice(0, count).map((item) => activity(item.targetRoute)!.activity.title);
+  return tileSongs.slice(0, count).map((song) => song.title);
 }
 
-/**
- * The built app with its analytics host answered inside the browser (the client always
- * calls https on port 443, which nothing serves here); counts the event requests.
- */
-async function openApp(
-  options: { ads?: Partial<TestAdSettings>; device?: DeviceInfoOverride } = {},
-) {
-  const opened = await openPage("about:blank", { viewport: VIEWPORT });
-  const { page, context } = opened;
-  const events: URL[] = [];
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await context.route(/^https:\/\/[^/]+\/v3\//, async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === "/v3/event/") events.push(url);
-    await route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: "{}",
-    });
-  });
-  // Ads load at once, so a test does not race the first load.
-  await page.addInitScript(
-    ({ ads, device }) => {
-      window.__testAdSettings = ads;
-      if (device) window.__deviceInfoOverride = device;
-    },
-    { ads: { loadDelayMs: 0, ...options.ads }, device: options.device },
-  );
-  await page.goto(inject("appUrl"));
-  return { ...opened, events, errors };
-}
+const VIEWPORT = { width: 412, height: 915 };
+/** A phone's page with test ads that fill, as the demo's do (they still load at once). */
+const FILLED: OpenAppOptions = { viewport: VIEWPORT, ads: { fill: true } };
+
+/** The analytics events the app sent. */
+const events = (app: OpenedApp) => app.analytics.filter((url) => url.pathname === "/v3/event/");
 
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 const banner = (page: Page) => page.getByRole("complementary", { name: "Test ad" });
@@ -68,7 +33,7 @@ async function expectBannerAtBottom(page: Page): Promise<void> {
 describe("ads in the built app", () => {
   it("shows the test interstitial on the first tile, opens the player on closing, and reports one impression", async () => {
     const [firstTitle, secondTitle] = firstTileTitles(2);
-    const app = await openApp();
+    const app = await openApp(FILLED);
     const { page } = app;
     await expectBannerAtBottom(page); // by then the interstitial has loaded too
 
@@ -77,8 +42,8 @@ describe("ads in the built app", () => {
     const close = page.getByRole("button", { name: "Close ad" });
     await expect.poll(() => close.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await playButton(page).count()).toBe(0);
-    await expect.poll(() => app.events.length).toBe(1);
-    const event = app.events[0]!;
+    await expect.poll(() => events(app).length).toBe(1);
+    const event = events(app)[0]!;
     expect(event.searchParams.get("_s")).toMatch(/^[\w-]{27}$/);
 
     await close.click();
@@ -91,14 +56,14 @@ describe("ads in the built app", () => {
     await tile(page, secondTitle!).click();
     await playButton(page).waitFor();
     expect(await testAd(page).count()).toBe(0);
-    expect(app.events).toHaveLength(1);
+    expect(events(app)).toHaveLength(1);
     expect(app.errors).toEqual([]);
     await app.close();
   });
 
   it("closes the test interstitial with Escape", async () => {
     const [title] = firstTileTitles(1);
-    const app = await openApp();
+    const app = await openApp(FILLED);
     await banner(app.page).waitFor();
     await tile(app.page, title!).click();
     await testAd(app.page).waitFor();
@@ -109,7 +74,7 @@ describe("ads in the built app", () => {
 
   it("closes the test interstitial with Back, then opens the player", async () => {
     const [title] = firstTileTitles(1);
-    const app = await openApp();
+    const app = await openApp(FILLED);
     await banner(app.page).waitFor();
     await tile(app.page, title!).click();
     await testAd(app.page).waitFor();
@@ -124,19 +89,17 @@ describe("ads in the built app", () => {
 
   it("opens the player when the interstitial fails to show", async () => {
     const [title] = firstTileTitles(1);
-    const app = await openApp({ ads: { failToShow: true } });
+    const app = await openApp({ ...FILLED, ads: { fill: true, failToShow: true } });
     await banner(app.page).waitFor();
     await tile(app.page, title!).click();
     await playButton(app.page).waitFor();
     expect(await testAd(app.page).count()).toBe(0);
-    expect(app.events).toEqual([]);
+    expect(events(app)).toEqual([]);
     await app.close();
   });
 
   it("shows no banner on About", async () => {
-    const about = buildAppConfig().activities.find((l) => l.activity.kind === "about")!
-      .activity as AboutActivity;
-    const app = await openApp();
+    const app = await openApp(FILLED);
     await banner(app.page).waitFor();
     await app.page.getByRole("button", { name: "About" }).first().click();
     await app.page.getByText(about.creditText).waitFor();
@@ -149,12 +112,12 @@ describe("ads in the built app", () => {
 
   it("runs without any ad on Android SDK level 19", async () => {
     const [title] = firstTileTitles(1);
-    const app = await openApp({ device: { isAndroid: true, release: "4.4.2" } });
+    const app = await openApp({ ...FILLED, device: { isAndroid: true, release: "4.4.2" } });
     await tile(app.page, title!).click();
     await playButton(app.page).waitFor();
     expect(await testAd(app.page).count()).toBe(0);
     expect(await banner(app.page).count()).toBe(0);
-    expect(app.events).toEqual([]);
+    expect(events(app)).toEqual([]);
     await app.close();
   });
 });

@@ -1,12 +1,10 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { toQueueItem } from "../src/audio/to-queue-items";
 import type { AudioPlayerActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import { readTags, TagType, type AttachedPicture } from "../src/media";
 import { id3v2TagLength } from "../src/media/id3/tag-extent";
 import {
@@ -18,10 +16,11 @@ import {
   tag,
   unsynchronise,
 } from "../src/media/id3/testing/fixtures";
-import { openPage } from "./support/browser";
-import { scrollUntilBuilt } from "./support/dashboard-grid";
+import { players } from "./support/demo-app";
+import { openApp, openSong } from "./support/open-app";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+// The files of the build under test.
+const place = inject("buildPlace");
 
 interface ManifestSong {
   readonly name: string;
@@ -31,13 +30,10 @@ interface ManifestSong {
 }
 
 const songs = (
-  JSON.parse(readFileSync(join(root, "content", "manifest.json"), "utf8")) as {
+  JSON.parse(readFileSync(join(place, "content", "manifest.json"), "utf8")) as {
     songs: ManifestSong[];
   }
 ).songs;
-const players = buildAppConfig()
-  .activities.map((link) => link.activity)
-  .filter((activity): activity is AudioPlayerActivity => activity.kind === "audioPlayer");
 
 function playerOf(test: (song: ManifestSong) => boolean): AudioPlayerActivity {
   const song = songs.find(test);
@@ -46,44 +42,17 @@ function playerOf(test: (song: ManifestSong) => boolean): AudioPlayerActivity {
   return player;
 }
 
+/** The test hashes the shown pictures by fetching their blob: addresses, which the app never does. */
+const READS_BLOBS = { bypassCSP: true };
+
 /** The first picture of a shipped song's MP3 as the app's own reader sees it. */
 async function shippedPicture(player: AudioPlayerActivity): Promise<AttachedPicture | undefined> {
-  const bytes = readFileSync(join(root, "public", player.playlist[0]!.location));
+  const bytes = readFileSync(join(place, "public", player.playlist[0]!.location));
   const pictures = (await readTags(bytes, [TagType.id3v2]))[0]?.frames.get("picture");
   return pictures instanceof Map ? pictures.values().next().value : undefined;
 }
 
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
-
-/**
- * The built app with ads that never fill and analytics answered in the browser. The test
- * hashes the shown pictures by fetching their blob: addresses, which the app never does.
- */
-async function openApp() {
-  const opened = await openPage("about:blank", { bypassCSP: true });
-  await opened.context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: "{}",
-    }),
-  );
-  await opened.page.addInitScript(() => {
-    window.__testAdSettings = { fill: false, loadDelayMs: 0 };
-  });
-  await opened.page.goto(inject("appUrl"));
-  return opened;
-}
-
-/** Scrolls the dashboard until the song's tile is built, taps it and waits for the player. */
-async function openSong(page: Page, title: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await page.getByRole("button", { name: players[0]!.title, exact: true }).waitFor();
-  await scrollUntilBuilt(page, tile);
-  await tile.click();
-  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
-}
 
 const artworkState = (page: Page) => page.getByTestId("artwork").getAttribute("data-artwork-state");
 
@@ -166,7 +135,7 @@ describe("cover artwork on the player", () => {
       expect(picture, "the fixture's MP3 holds a picture").toBeDefined();
       const expected = sha256(picture!.data);
       const title = toQueueItem(player.playlist[0]!).title;
-      const { page, close } = await openApp();
+      const { page, close } = await openApp(READS_BLOBS);
       try {
         await openSong(page, player.title);
         await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkShown");
@@ -200,7 +169,7 @@ describe("cover artwork on the player", () => {
   it("shows a cover that a tagger stored compressed, with a stray zero before the image", async () => {
     const { player } = withCover[1]!;
     const location = player.playlist[0]!.location;
-    const original = readFileSync(join(root, "public", location));
+    const original = readFileSync(join(place, "public", location));
     const cover = (await shippedPicture(player))!.data;
     // The same song behind a 2.4 tag whose one picture is unsynchronised zlib data.
     const content = apicContent({ mimeType: "image/png", data: concat(Uint8Array.of(0), cover) });
@@ -216,7 +185,7 @@ describe("cover artwork on the player", () => {
       }),
       original.subarray(id3v2TagLength(original)),
     );
-    const { page, close } = await openApp();
+    const { page, close } = await openApp(READS_BLOBS);
     try {
       // The cover reader fetches the file; the media element keeps the original.
       let served = 0;
@@ -239,7 +208,7 @@ describe("cover artwork on the player", () => {
     "shows no cover for $label and gives the notification none",
     async ({ player }) => {
       const title = toQueueItem(player.playlist[0]!).title;
-      const { page, close } = await openApp();
+      const { page, close } = await openApp(READS_BLOBS);
       try {
         await openSong(page, player.title);
         await expect.poll(() => artworkState(page), { timeout: 15_000 }).toBe("ArtworkNone");

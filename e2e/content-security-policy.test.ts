@@ -1,28 +1,18 @@
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { AudioPlayerActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import { POLICY_FILE, type ContentSecurityPolicy } from "../scripts/build/content-security-policy";
-import { openPage } from "./support/browser";
+import { players, shippedSong as shipped, streamedSong as streamed } from "./support/demo-app";
 import { appLive } from "./support/live-app";
-import { recordPlayedMedia } from "./support/played-media";
+import { openApp } from "./support/open-app";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const policy = JSON.parse(
-  readFileSync(join(root, "dist", POLICY_FILE), "utf8"),
+  readFileSync(join(inject("buildPlace"), "dist", POLICY_FILE), "utf8"),
 ) as ContentSecurityPolicy;
 
-const players = buildAppConfig()
-  .activities.map((link) => link.activity)
-  .filter((activity): activity is AudioPlayerActivity => activity.kind === "audioPlayer");
 const firstLocation = (player: AudioPlayerActivity) => player.playlist[0]!.location;
-const shipped = players.find((p) => p.route.startsWith("/audioplayer_"))!;
-const streamed = players.find(
-  (p) => p.route.startsWith("/audioplayeronline_") && firstLocation(p).endsWith(".mp3"),
-)!;
 const hls = players.find((p) => firstLocation(p).endsWith(".m3u8"))!;
 
 const FOREIGN_ORIGIN = "http://other-origin.test";
@@ -86,47 +76,48 @@ async function interceptOutside(context: BrowserContext): Promise<Traffic> {
   return traffic;
 }
 
-/**
- * The built app from the demo server, with unfilled test ads (no interstitial stands before
- * a player), and every refusal of the policy recorded across the page's loads.
- */
-async function openApp(options: { withoutHeader?: boolean } = {}) {
-  const opened = await openPage("about:blank");
-  const { page, context } = opened;
-  const traffic = await interceptOutside(context);
+/** The built app with every refusal of the policy recorded across the page's loads. */
+async function openWatchedApp(options: { withoutHeader?: boolean } = {}) {
+  let traffic: Traffic | undefined;
   const violations: Violation[] = [];
-  await page.exposeFunction("__reportViolation", (violation: Violation) =>
-    violations.push(violation),
-  );
-  // Chromium also writes every refusal to the console, workers' included.
-  page.on("console", (message) => {
-    if (/Content Security Policy/i.test(message.text())) {
-      violations.push({ directive: "console", blocked: message.text() });
-    }
-  });
-  if (options.withoutHeader) {
-    // A host that sends no policy of its own: only the page's meta element is left.
-    await page.route(inject("appUrl"), async (route) => {
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers["content-security-policy"];
-      await route.fulfill({ response, headers });
-    });
-  }
-  await page.addInitScript(recordPlayedMedia);
-  await page.addInitScript(() => {
-    window.__testAdSettings = { fill: false, loadDelayMs: 0 };
-    document.addEventListener("securitypolicyviolation", (event) =>
-      window.__reportViolation({ directive: event.effectiveDirective, blocked: event.blockedURI }),
-    );
+  const app = await openApp({
+    prepare: async ({ page, context }) => {
+      traffic = await interceptOutside(context);
+      await page.exposeFunction("__reportViolation", (violation: Violation) =>
+        violations.push(violation),
+      );
+      // Chromium also writes every refusal to the console, workers' included.
+      page.on("console", (message) => {
+        if (/Content Security Policy/i.test(message.text())) {
+          violations.push({ directive: "console", blocked: message.text() });
+        }
+      });
+      if (options.withoutHeader) {
+        // A host that sends no policy of its own: only the page's meta element is left.
+        await page.route(inject("appUrl"), async (route) => {
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          delete headers["content-security-policy"];
+          await route.fulfill({ response, headers });
+        });
+      }
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) =>
+          window.__reportViolation({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+          }),
+        );
+      });
+    },
   });
   const load = async () => {
-    const answer = await page.goto(inject("appUrl"));
-    await appLive(page);
+    const answer = await app.page.goto(app.appUrl);
+    await appLive(app.page);
     return answer?.headers() ?? {};
   };
-  const headers = await load();
-  return { ...opened, traffic, violations, headers, load };
+  const headers = app.response?.headers() ?? {};
+  return { ...app, traffic: traffic!, violations, headers, load };
 }
 
 /** Opens a song through the dashboard's search, as a user would, and waits for its player. */
@@ -198,7 +189,7 @@ function injectScript(page: Page, script: { src?: string; text?: string }): Prom
 
 describe("the content security policy of the built app", () => {
   it("lets the app start, play a shipped, a streamed and the HLS song and report a crash, refusing nothing", async () => {
-    const { page, close, traffic, violations, headers, load } = await openApp();
+    const { page, close, traffic, violations, headers, load } = await openWatchedApp();
     try {
       expect(headers).toMatchObject({
         "content-security-policy": policy.header,
@@ -241,7 +232,7 @@ describe("the content security policy of the built app", () => {
   });
 
   it("refuses scripts from another origin, from the media host and inline ones", async () => {
-    const { page, close, traffic, violations } = await openApp();
+    const { page, close, traffic, violations } = await openWatchedApp();
     try {
       const foreign = `${FOREIGN_ORIGIN}/evil.js`;
       expect(await injectScript(page, { src: foreign })).toEqual({
@@ -271,7 +262,7 @@ describe("the content security policy of the built app", () => {
   it("holds from the page's meta element where the host sends no header", async () => {
     // (A page the test answers itself counts as public to Chromium, which then keeps it from
     // the loopback media host: this one starts the app and stops short of playing.)
-    const { page, close, violations, headers } = await openApp({ withoutHeader: true });
+    const { page, close, violations, headers } = await openWatchedApp({ withoutHeader: true });
     try {
       expect(headers["content-security-policy"]).toBeUndefined();
       expect(

@@ -11,8 +11,7 @@ import { COVER_COLOURS, exampleSongs, writeFolder } from "../scripts/create/test
 import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server/demo-server";
 import { generate } from "../scripts/generate";
 import { appRoot } from "../scripts/generator/app-folder";
-import { openPage } from "./support/browser";
-import { appLive } from "./support/live-app";
+import { openApp } from "./support/open-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // An app of its own, built into its own dist/ and served on ports of its own: the demo's build
@@ -46,16 +45,6 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function openApp() {
-  const opened = await openPage("about:blank");
-  await opened.page.addInitScript(() => {
-    window.__testAdSettings = { fill: false };
-  });
-  await opened.page.goto(server.appUrl);
-  await appLive(opened.page);
-  return opened;
-}
-
 /** The labels of every tile, scrolling the grid down until the last one is built. */
 async function tileLabels(page: Page): Promise<string[]> {
   const labels = new Map<string, number>();
@@ -76,7 +65,7 @@ async function tileLabels(page: Page): Promise<string[]> {
 
 describe("an app made of a folder of songs", () => {
   it("shows a tile for each song, with the song's title, in the folder's order", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ appUrl: server.appUrl });
     try {
       await page.getByRole("heading", { name: "Summer Songs" }).waitFor();
       expect(await tileLabels(page)).toEqual(TITLES);
@@ -92,7 +81,7 @@ describe("an app made of a folder of songs", () => {
   });
 
   it("shows the cover of a song's ID3v2.2 tag on its player", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ appUrl: server.appUrl });
     try {
       await page.getByRole("button", { name: "Far Hills", exact: true }).click();
       await page.getByRole("button", { name: "Play", exact: true }).waitFor();

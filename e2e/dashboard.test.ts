@@ -1,29 +1,10 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import type { DashboardActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
-import { openPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
 import { dashboardGrid as grid, gridDrawn } from "./support/dashboard-grid";
-import { appLive } from "./support/live-app";
+import { dashboard, dashboardTiles as expectedTiles, linkOf } from "./support/demo-app";
+import { openApp } from "./support/open-app";
 
 const VIEWPORT = { width: 412, height: 915 };
-const config = buildAppConfig();
-const linkOf = (route: string) => config.activities.find((l) => l.activity.route === route)!;
-const dashboard = linkOf(config.initialRoute).activity as DashboardActivity;
-const expectedTiles = dashboard.items.map((item) =>
-  linkOf(item.targetRoute).tiles.get(item.dashboardRoute)!,
-);
-
-/** The built app with unfilled test ads, so no interstitial stands before a player. */
-async function openApp() {
-  const opened = await openPage("about:blank", { viewport: VIEWPORT });
-  await opened.page.addInitScript(() => {
-    window.__testAdSettings = { fill: false };
-  });
-  await opened.page.goto(inject("appUrl"));
-  await appLive(opened.page);
-  return opened;
-}
 
 const header = (page: Page) => page.getByTestId("dashboard-header");
 const headerBox = (page: Page) =>
@@ -71,7 +52,7 @@ async function builtTiles(page: Page): Promise<SeenTile[]> {
 
 describe("dashboard", () => {
   it("shows the 57 tiles in order with their pictures, each half as tall as wide", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ viewport: VIEWPORT });
     try {
       const seen = new Map<number, SeenTile>();
       for (let top = 0; seen.size < expectedTiles.length && top < 40_000; top += 600) {
@@ -127,7 +108,7 @@ describe("dashboard", () => {
   });
 
   it("keeps its scroll position across opening a song and coming back", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ viewport: VIEWPORT });
     try {
       await grid(page).evaluate((el) => el.scrollTo(0, 3000));
       await gridDrawn(page);
@@ -159,7 +140,7 @@ describe("dashboard", () => {
   });
 
   it("shrinks the header with the scroll, scrolls it away, and brings it back at the top", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ viewport: VIEWPORT });
     try {
       expect(await headerBox(page)).toEqual({ top: 0, height: 100 });
       await scrollGrid(page, 30);
@@ -176,7 +157,7 @@ describe("dashboard", () => {
   });
 
   it("search brings a half scrolled-away header into view at 56; closing puts it back", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ viewport: VIEWPORT });
     try {
       await scrollGrid(page, 60);
       await settledHeader(page).toEqual({ top: -16, height: 56 });
@@ -191,7 +172,7 @@ describe("dashboard", () => {
   });
 
   it("shows a scrolled-away header to keyboard focus, and a search at the grid's end keeps the position", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ viewport: VIEWPORT });
     try {
       const end = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight);
       await scrollGrid(page, end);

@@ -1,17 +1,13 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import type { DashboardActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
-import { openPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { dashboard, demo as config, linkOf } from "./support/demo-app";
 import { appLive } from "./support/live-app";
+import { openApp } from "./support/open-app";
 import { largestPixelDifference } from "./support/pixels";
 
 /** Within this, two screenshots look the same (see `largestPixelDifference`). */
 const UNSEEN_DIFFERENCE = 24;
 
-const config = buildAppConfig();
-const linkOf = (route: string) => config.activities.find((l) => l.activity.route === route)!;
-const dashboard = linkOf(config.initialRoute).activity as DashboardActivity;
 const tileRoutes = dashboard.items.map((item) => item.targetRoute);
 /** The phone's page the first screen is built for: there, nothing changes at the takeover. */
 const PHONE = { width: 412, height: 915 };
@@ -110,28 +106,32 @@ const framesPainted = (page: Page) =>
 
 /** A page whose scripts wait until `run` is called (or, without one, never load). */
 async function openWithScripts(viewport: { width: number; height: number }, held: boolean) {
-  const opened = await openPage("about:blank", { viewport });
-  const { page } = opened;
-  await page.addInitScript(() => {
-    // Unfilled test ads keep the banner slot as the page drew it.
-    window.__testAdSettings = { fill: false };
-    const shifts: PerformanceEntry[] = [];
-    const observer = new PerformanceObserver((list) => shifts.push(...list.getEntries()));
-    observer.observe({ type: "layout-shift", buffered: true });
-    (window as unknown as { __layoutShifts(): number[] }).__layoutShifts = () =>
-      [...shifts, ...observer.takeRecords()].map((e) => (e as unknown as { value: number }).value);
-  });
   let run: () => void = () => {};
   const released = new Promise<void>((resolve) => (run = resolve));
-  await page.route("**/*", async (route) => {
-    if (route.request().resourceType() !== "script") return route.continue();
-    if (!held) return route.abort();
-    await released;
-    return route.continue();
+  // Unfilled test ads (the default) keep the banner slot as the page drew it. Held scripts
+  // hold the load event back: the page is there once its HTML is.
+  const opened = await openApp({
+    viewport,
+    until: "commit",
+    prepare: async ({ page }) => {
+      await page.addInitScript(() => {
+        const shifts: PerformanceEntry[] = [];
+        const observer = new PerformanceObserver((list) => shifts.push(...list.getEntries()));
+        observer.observe({ type: "layout-shift", buffered: true });
+        (window as unknown as { __layoutShifts(): number[] }).__layoutShifts = () =>
+          [...shifts, ...observer.takeRecords()].map(
+            (e) => (e as unknown as { value: number }).value,
+          );
+      });
+      await page.route("**/*", async (route) => {
+        if (route.request().resourceType() !== "script") return route.continue();
+        if (!held) return route.abort();
+        await released;
+        return route.continue();
+      });
+    },
   });
-  // Held scripts hold the load event back: the page is there once its HTML is.
-  await page.goto(inject("appUrl"), { waitUntil: "commit" });
-  await drawn(page);
+  await drawn(opened.page);
   return { ...opened, run };
 }
 

@@ -1,18 +1,9 @@
 import { describe, expect, inject, it } from "vitest";
-import type { DashboardActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import { pageCode } from "../scripts/build/first-screen-page";
-import { openPage } from "./support/browser";
+import { dashboardTiles } from "./support/demo-app";
+import { openApp } from "./support/open-app";
 
-const config = buildAppConfig();
-const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
-  .activity as DashboardActivity;
-const tilePictures = new Set(
-  dashboard.items.map(
-    (item) =>
-      `/${config.activities.find((l) => l.activity.route === item.targetRoute)!.tiles.get(item.dashboardRoute)!.image}`,
-  ),
-);
+const tilePictures = new Set(dashboardTiles.map((tile) => `/${tile.image}`));
 
 interface Loads {
   /** When the page drew its first frame (the screen built into it). */
@@ -29,25 +20,19 @@ interface Loads {
 
 describe("the first screen", () => {
   it("has the network to itself: what it does not draw is fetched once it is on the screen", async () => {
-    const { page, context, close } = await openPage("about:blank");
-    try {
-      await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
-        route.fulfill({
-          status: 200,
-          headers: { "access-control-allow-origin": "*" },
-          contentType: "application/json",
-          body: "{}",
-        }),
-      );
-      await page.addInitScript(() => {
-        window.__testAdSettings = { fill: false };
-        // Before any frame callback of the page's own: the start of its first frame.
-        requestAnimationFrame(() => {
-          (window as unknown as { __firstFrameAt: number }).__firstFrameAt = performance.now();
+    let pinged: Promise<unknown> | undefined;
+    const { page, close } = await openApp({
+      prepare: async ({ page }) => {
+        pinged = page.waitForRequest((request) => request.url().includes("/v3/ping/"));
+        await page.addInitScript(() => {
+          // Before any frame callback of the page's own: the start of its first frame.
+          requestAnimationFrame(() => {
+            (window as unknown as { __firstFrameAt: number }).__firstFrameAt = performance.now();
+          });
         });
-      });
-      const pinged = page.waitForRequest((request) => request.url().includes("/v3/ping/"));
-      await page.goto(inject("appUrl"));
+      },
+    });
+    try {
       await pinged;
       // The player's code comes once the page is idle after the first screen.
       await page.waitForFunction(() =>

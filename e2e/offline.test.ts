@@ -3,23 +3,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import type { DashboardActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/browser/chromium";
 import {
   openInstalledApp,
-  openPlayer,
   playAndSeek,
   playStreamedUntilStored,
   shipped,
   streamed,
 } from "./support/installed-app";
+import { demo as config, tileSongs } from "./support/demo-app";
+import { openSong } from "./support/open-app";
 
-const config = buildAppConfig();
-const firstTileRoute = (
-  config.activities.find((l) => l.activity.route === config.initialRoute)!
-    .activity as DashboardActivity
-).items[0]!.targetRoute;
+const firstTileRoute = tileSongs[0]!.route;
 
 describe("installed and offline", () => {
   it("is installable: manifest and service worker pass Chromium's check", async () => {
@@ -65,7 +60,7 @@ describe("installed and offline", () => {
       return (await answer?.text()) ?? "";
     });
     expect(stored).toContain(`data-tile="${firstTileRoute}"`);
-    await openPlayer(page, shipped.title);
+    await openSong(page, shipped.title);
     await playAndSeek(page);
     await close();
   });
@@ -77,7 +72,7 @@ describe("installed and offline", () => {
     await playStreamedUntilStored(page);
     await goOffline();
     await page.reload();
-    await openPlayer(page, streamed.title);
+    await openSong(page, streamed.title);
     await playAndSeek(page);
     await close();
   });
@@ -86,7 +81,7 @@ describe("installed and offline", () => {
     const { page, close, goOffline } = await openInstalledApp();
     await goOffline();
     await page.reload();
-    await openPlayer(page, streamed.title);
+    await openSong(page, streamed.title);
     await page
       .getByText("An error has occurred while trying to load audio.")
       .waitFor({ timeout: 15_000 });

@@ -1,22 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { AudioPlayerActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
-import type { DeviceInfoOverride } from "../src/platform/device-info";
-import { openPage } from "./support/browser";
-import { scrollUntilBuilt } from "./support/dashboard-grid";
-import { recordPlayedMedia } from "./support/played-media";
-
-const config = buildAppConfig();
-const players = config.activities
-  .map((link) => link.activity)
-  .filter((activity): activity is AudioPlayerActivity => activity.kind === "audioPlayer");
-
-/** The first shipped song and the first streamed one that is a plain file. */
-export const shippedSong = players.find((p) => p.route.startsWith("/audioplayer_"))!;
-export const streamedSong = players.find(
-  (p) => p.route.startsWith("/audioplayeronline_") && p.playlist[0]!.location.endsWith(".mp3"),
-)!;
+import { relativeLuminance } from "../src/config/colour";
+import type { Colour } from "../src/config/theme-types";
+import { demo as config, players, shippedSong, streamedSong } from "./support/demo-app";
+import { openApp, openSong } from "./support/open-app";
 
 export interface MediaSnapshot {
   readonly time: number;
@@ -29,69 +17,29 @@ export interface MediaSnapshot {
 
 declare global {
   interface Window {
-    /** Every media element the app gave a source. */
-    __sourcedMedia?: HTMLMediaElement[];
     __loops?: number;
-    __seekTo?: MediaSessionActionHandler;
   }
+}
+
+/** A computed colour ("rgb(72, 199, 169)") as a configured one. */
+function rgbColour(css: string): Colour {
+  const [r = 0, g = 0, b = 0] = (/^rgb\((\d+), (\d+), (\d+)\)$/.exec(css) ?? [])
+    .slice(1)
+    .map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+const cssRgb = (colour: Colour) =>
+  `rgb(${(colour >>> 16) & 0xff}, ${(colour >>> 8) & 0xff}, ${colour & 0xff})`;
+
+/** WCAG's contrast ratio of two opaque colours. */
+function contrast(a: Colour, b: Colour): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
 }
 
 /** A bound on waiting for a media element to get somewhere, generous for a busy machine. */
 const MEDIA_WITHIN_MS = 15_000;
-
-/**
- * The built app with ads that never fill (no interstitial is due), analytics answered in
- * the browser, and a record of the media elements that were asked to play.
- */
-export async function openApp(
-  options: {
-    autoplay?: boolean;
-    device?: DeviceInfoOverride;
-    viewport?: { width: number; height: number };
-  } = {},
-) {
-  const opened = await openPage("about:blank", {
-    ...(options.autoplay !== undefined ? { autoplay: options.autoplay } : {}),
-    ...(options.viewport !== undefined ? { viewport: options.viewport } : {}),
-  });
-  const { page, context } = opened;
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: "{}",
-    }),
-  );
-  await page.addInitScript(recordPlayedMedia);
-  await page.addInitScript((device) => {
-    window.__testAdSettings = { fill: false, loadDelayMs: 0 };
-    if (device) window.__deviceInfoOverride = device;
-    const sourced: HTMLMediaElement[] = [];
-    window.__sourcedMedia = sourced;
-    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src")!;
-    Object.defineProperty(HTMLMediaElement.prototype, "src", {
-      ...src,
-      set(this: HTMLMediaElement, value: string) {
-        if (!sourced.includes(this)) sourced.push(this);
-        src.set!.call(this, value);
-      },
-    });
-  }, options.device);
-  await page.goto(inject("appUrl"));
-  return { ...opened, errors };
-}
-
-/** Scrolls the dashboard's grid until the song's tile is built, then taps it. */
-export async function openSong(page: Page, title: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await page.getByRole("button", { name: shippedSong.title, exact: true }).waitFor();
-  await scrollUntilBuilt(page, tile);
-  await tile.click();
-  await playButton(page).waitFor();
-}
 
 export const playButton = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
 export const pauseButton = (page: Page) => page.getByRole("button", { name: "Pause", exact: true });
@@ -205,6 +153,35 @@ describe("the player screen", () => {
     await close();
   });
 
+  it("draws the seek bar in each theme's primary colour, at 3:1 or more against its background", async () => {
+    const byColours = new Map<string, AudioPlayerActivity>();
+    for (const player of players) {
+      const theme = player.theme ?? config.appTheme;
+      byColours.set(`${theme.colorScheme.primary}/${theme.backgroundColor}`, player);
+    }
+    const { page, close } = await openApp();
+    try {
+      for (const player of byColours.values()) {
+        await page.goto(inject("appUrl"));
+        await openSong(page, player.title);
+        // Greyed out until the song's length is known.
+        await page.locator(".MuiSlider-root:not(.Mui-disabled)").waitFor();
+        const drawn = await page.evaluate(() =>
+          [".MuiSlider-thumb", ".MuiSlider-track"].map(
+            (part) => getComputedStyle(document.querySelector(part)!).backgroundColor,
+          ),
+        );
+        const { colorScheme, backgroundColor } = player.theme ?? config.appTheme;
+        for (const colour of drawn) {
+          expect(colour).toBe(cssRgb(colorScheme.primary));
+          expect(contrast(rgbColour(colour), backgroundColor)).toBeGreaterThanOrEqual(3);
+        }
+      }
+    } finally {
+      await close();
+    }
+  });
+
   it("repeats one song and plays at 2.0x", async () => {
     const { page, close } = await openApp();
     await shortenSong(page, shippedSong);
@@ -305,22 +282,15 @@ describe("the player screen", () => {
         });
       },
     );
-    // The lock screen's seek takes the listener to just before the break (on a busy machine
-    // the browser may read ahead to it first: a break mid-song all the same).
-    await page.evaluate(() => {
-      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-      navigator.mediaSession.setActionHandler = (action, handler) => {
-        if (action === "seekto") window.__seekTo = handler ?? undefined;
-        set(action, handler);
-      };
-    });
     await openSong(page, streamedSong.title);
     await playButton(page).click();
     await waitForTimeBeyond(page, 0.2);
     const duration = await page.evaluate(() => window.__playedMedia!.at(-1)!.duration);
     const cutTime = (duration * (cutAt - tag)) / (long.length - tag);
+    // The lock screen's seek takes the listener to just before the break (on a busy machine
+    // the browser may read ahead to it first: a break mid-song all the same).
     await page.evaluate(
-      (seekTime) => window.__seekTo?.({ action: "seekto", seekTime }),
+      (seekTime) => window.__mediaActions?.seekto?.({ action: "seekto", seekTime }),
       cutTime - 3,
     );
     // At the break the task reports the track error (or, as the browser may see it, the

@@ -1,28 +1,9 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import type { DashboardActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
-import { openPage } from "./support/browser";
-import { appLive } from "./support/live-app";
+import { describe, expect, it } from "vitest";
+import { dashboard, tileSongs } from "./support/demo-app";
+import { openApp } from "./support/open-app";
 
-const VIEWPORT = { width: 412, height: 915 };
-const config = buildAppConfig();
-const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
-  .activity as DashboardActivity;
-const songTitle = (index: number) =>
-  config.activities.find((l) => l.activity.route === dashboard.items[index]!.targetRoute)!.activity
-    .title;
-
-/** The built app with unfilled test ads, so no interstitial stands before a player. */
-async function openApp() {
-  const opened = await openPage("about:blank", { viewport: VIEWPORT });
-  await opened.page.addInitScript(() => {
-    window.__testAdSettings = { fill: false };
-  });
-  await opened.page.goto(inject("appUrl"));
-  await appLive(opened.page);
-  return opened;
-}
+const songTitle = (index: number) => tileSongs[index]!.title;
 
 const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 const results = (page: Page) => page.getByTestId("search-results");
@@ -158,6 +139,39 @@ describe("search on the dashboard", () => {
       await close();
     }
   });
+
+  it("leaves no node behind, search after search", async () => {
+    const { page, close } = await openApp();
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      // Every node the page still holds, in the document or not, once the garbage is gone.
+      const nodes = async () => {
+        await cdp.send("HeapProfiler.collectGarbage");
+        return (await cdp.send("Memory.getDOMCounters")).nodes;
+      };
+      // The title bar's button, not the one in the closing search bar.
+      const openButton = page
+        .getByRole("button", { name: "Search", exact: true })
+        .and(page.locator(":not([role=search] *)"));
+      const search = async (round: number) => {
+        await openButton.click();
+        await field(page).fill(round % 2 === 0 ? "grace" : "moon");
+        await results(page).getByRole("button").first().waitFor();
+        await page.getByRole("button", { name: "Close search" }).click();
+      };
+      const settled = async () => {
+        await results(page).waitFor({ state: "detached" });
+        return nodes();
+      };
+      let round = 0;
+      while (round < 2) await search(round++);
+      const afterTwo = await settled();
+      while (round < 100) await search(round++);
+      expect(Math.abs((await settled()) - afterTwo)).toBeLessThanOrEqual(5);
+    } finally {
+      await close();
+    }
+  }, 180_000);
 });
 
 describe("search on an activity page", () => {

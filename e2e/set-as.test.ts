@@ -1,33 +1,8 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import type { AudioPlayerActivity } from "../src/config/activity";
-import { buildAppConfig } from "../src/config/generated/app-config";
+import { describe, expect, it } from "vitest";
 import type { DeviceInfoOverride } from "../src/platform/device-info";
-import { openPage } from "./support/browser";
-
-const players = buildAppConfig()
-  .activities.map((link) => link.activity)
-  .filter((activity): activity is AudioPlayerActivity => activity.kind === "audioPlayer");
-const shipped = players.find((p) => p.route.startsWith("/audioplayer_"))!;
-
-/** The built app as a browser (or a phone) sees it, with ads that never fill. */
-async function openApp(device?: DeviceInfoOverride) {
-  const opened = await openPage("about:blank");
-  await opened.context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
-    route.fulfill({ status: 200, headers: { "access-control-allow-origin": "*" }, body: "{}" }),
-  );
-  await opened.page.addInitScript((override) => {
-    window.__testAdSettings = { fill: false, loadDelayMs: 0 };
-    if (override) window.__deviceInfoOverride = override;
-  }, device);
-  await opened.page.goto(inject("appUrl"));
-  return opened;
-}
-
-async function openPlayer(page: Page, activity: AudioPlayerActivity): Promise<void> {
-  await page.getByRole("button", { name: activity.title, exact: true }).click();
-  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
-}
+import { shippedSong as shipped } from "./support/demo-app";
+import { openApp, openSong } from "./support/open-app";
 
 async function setAs(page: Page, row: string): Promise<void> {
   await page.getByRole("button", { name: "Set as...", exact: true }).click();
@@ -37,7 +12,7 @@ async function setAs(page: Page, row: string): Promise<void> {
 describe('"Set as" on the web', () => {
   it("offers the kinds the player allows, first among the title bar's actions", async () => {
     const { page, close } = await openApp();
-    await openPlayer(page, shipped);
+    await openSong(page, shipped.title);
     const actions = page.locator("header").last().getByRole("button");
     expect(await actions.evaluateAll((buttons) => buttons.map((b) => b.ariaLabel))).toEqual([
       "Back",
@@ -59,8 +34,8 @@ describe('"Set as" on the web', () => {
     ["a browser not on Android", undefined, "This device is not running Android."],
     ["Android 9", { isAndroid: true, release: "9" }, "This device is running Android 9."],
   ])("on %s shows the version dialog", async (_case, device, secondLine) => {
-    const { page, close } = await openApp(device);
-    await openPlayer(page, shipped);
+    const { page, close } = await openApp({ device });
+    await openSong(page, shipped.title);
     await setAs(page, "Set as notification");
     const dialog = page.getByRole("dialog", { name: "Incompatible Android version" });
     await dialog.waitFor();
@@ -74,8 +49,8 @@ describe('"Set as" on the web', () => {
   });
 
   it("on Android 10 reaches the setter, which has no native side here: the error message", async () => {
-    const { page, close } = await openApp({ isAndroid: true, release: "10" });
-    await openPlayer(page, shipped);
+    const { page, close } = await openApp({ device: { isAndroid: true, release: "10" } });
+    await openSong(page, shipped.title);
     await setAs(page, "Set as ringtone");
     await page.getByText("Error. Something went wrong").waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);

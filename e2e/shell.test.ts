@@ -1,63 +1,33 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import type { AboutActivity, DashboardActivity } from "../src/config/activity";
-import type { DeviceInfoOverride } from "../src/platform/device-info";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import { cssColour } from "../src/config/colour";
 import { elementStyles } from "../src/ui/theme/element-styles";
-import { openPage } from "./support/browser";
-import { appLive } from "./support/live-app";
+import type { OpenedPage } from "./support/browser";
+import { about, dashboard, demo as config } from "./support/demo-app";
+import { openApp } from "./support/open-app";
 
-const config = buildAppConfig();
-const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
-  .activity as DashboardActivity;
-const about = config.activities.find((l) => l.activity.kind === "about")!.activity as AboutActivity;
 const firstDrawerEntry = config.drawer.entries.find(
   (e) => e.type === "entry" && e.activity.kind === "audioPlayer",
 );
 const drawerSong = firstDrawerEntry?.type === "entry" ? firstDrawerEntry.activity : undefined;
 
-/**
- * The built app with the analytics host and crash reports answered inside the browser;
- * `prepare` sets the page up before the app loads.
- */
-async function openApp(
-  device?: DeviceInfoOverride,
-  fill = false,
-  prepare?: (page: Page) => Promise<void>,
-) {
-  const opened = await openPage("about:blank");
-  const { page, context } = opened;
-  const crashReports: string[] = [];
-  const opens: string[] = [];
-  await context.route(/^https:\/\/[^/]+\/v3\//, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
-  );
-  await context.route(/\/api\/\d+\/envelope\//, async (route) => {
-    crashReports.push(route.request().postData() ?? "");
-    await route.fulfill({ status: 200, body: "{}" });
-  });
+/** Keeps, in `opens`, the addresses the app asks to open in a window of their own. */
+async function recordOpens({ page }: OpenedPage, opens: string[]): Promise<void> {
   await page.exposeFunction("__recordOpen", (url: string) => opens.push(url));
-  // Unless asked, no ad fills, so no interstitial takes an opening over: these tests are
-  // about the shell's own steps.
-  await page.addInitScript((f) => {
-    window.__testAdSettings = { fill: f, loadDelayMs: 0 };
-  }, fill);
   await page.addInitScript(() => {
     window.open = ((url: string) => {
       (window as unknown as { __recordOpen(u: string): void }).__recordOpen(url);
       return null;
     }) as typeof window.open;
   });
-  if (device !== undefined) {
-    await page.addInitScript((d) => {
-      window.__deviceInfoOverride = d;
-    }, device);
-  }
-  await prepare?.(page);
-  await page.goto(inject("appUrl"));
-  await appLive(page);
-  return { ...opened, crashReports, opens };
+}
+
+/** Answers crash reports inside the browser and keeps their bodies in `reports`. */
+async function recordCrashReports({ context }: OpenedPage, reports: string[]): Promise<void> {
+  await context.route(/\/api\/\d+\/envelope\//, async (route) => {
+    reports.push(route.request().postData() ?? "");
+    await route.fulfill({ status: 200, body: "{}" });
+  });
 }
 
 /** Red, green, blue, alpha of a CSS rgb()/rgba() colour. */
@@ -147,12 +117,14 @@ describe("the app shell", () => {
     const asked = new Promise<void>((resolve) => (drawerCodeAsked = resolve));
     let letDrawerCodeThrough = () => {};
     const through = new Promise<void>((resolve) => (letDrawerCodeThrough = resolve));
-    const { page, close } = await openApp(undefined, false, async (page) => {
-      await page.route(/\/navigation-drawer-[^/]*\.js$/, async (route) => {
-        drawerCodeAsked();
-        await through;
-        await route.continue();
-      });
+    const { page, close } = await openApp({
+      prepare: async ({ page }) => {
+        await page.route(/\/navigation-drawer-[^/]*\.js$/, async (route) => {
+          drawerCodeAsked();
+          await through;
+          await route.continue();
+        });
+      },
     });
     const button = page.getByRole("button", { name: "Open navigation menu" }).first();
     const drawer = page.getByRole("navigation", { name: "Navigation menu" });
@@ -186,16 +158,12 @@ describe("the app shell", () => {
   });
 
   it("keeps About's scroll bar drawn on a phone, whose own scroll bars hide when idle", async () => {
-    const { page, close } = await openPage("about:blank", {
+    const { page, close } = await openApp({
       viewport: { width: 412, height: 823 },
       mobile: true,
       scrollBars: true,
     });
     try {
-      await page.addInitScript(() => {
-        window.__testAdSettings = { fill: false };
-      });
-      await page.goto(inject("appUrl"));
       await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
       await expectAbout(page);
       const scroller = topScreen(page, "/about").getByTestId("about-scroll");
@@ -215,7 +183,8 @@ describe("the app shell", () => {
   });
 
   it("asks to open the configured link from the hub button", async () => {
-    const { page, opens, close } = await openApp();
+    const opens: string[] = [];
+    const { page, close } = await openApp({ prepare: (opened) => recordOpens(opened, opens) });
     await topScreen(page, config.initialRoute).getByRole("button", { name: "About" }).click();
     await topScreen(page, "/about").getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
     await expect.poll(() => opens).toEqual([about.hubLink]);
@@ -223,7 +192,10 @@ describe("the app shell", () => {
   });
 
   it("sends an uncaught error and an unhandled rejection to crash reporting and stays usable", async () => {
-    const { page, crashReports, close } = await openApp();
+    const crashReports: string[] = [];
+    const { page, close } = await openApp({
+      prepare: (opened) => recordCrashReports(opened, crashReports),
+    });
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error("shell test uncaught");
@@ -240,7 +212,10 @@ describe("the app shell", () => {
   });
 
   it("starts with no ads at all on an Android phone below SDK level 20", async () => {
-    const { page, close } = await openApp({ isAndroid: true, release: "4.4.2" }, true);
+    const { page, close } = await openApp({
+      device: { isAndroid: true, release: "4.4.2" },
+      ads: { fill: true },
+    });
     const screen = topScreen(page, config.initialRoute);
     await screen.getByText(dashboard.title, { exact: true }).first().waitFor();
     // The page was built with the banner's slot; the app that took it over, with no ads,
@@ -254,7 +229,10 @@ describe("the app shell", () => {
   });
 
   it("starts with its banner on a current Android phone", async () => {
-    const { page, close } = await openApp({ isAndroid: true, release: "14.0.0" }, true);
+    const { page, close } = await openApp({
+      device: { isAndroid: true, release: "14.0.0" },
+      ads: { fill: true },
+    });
     await page.getByRole("complementary", { name: "Test ad" }).first().waitFor();
     await close();
   });

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { buildAppConfig } from "../src/config/generated/app-config";
 import { releaseName } from "../src/telemetry/crash-reporting";
 import { openPage } from "./support/browser";
+import { demo } from "./support/demo-app";
+import { openApp } from "./support/open-app";
 
 /** What reached the analytics host and the crash-reporting ingest host; nothing leaves the machine. */
 interface Traffic {
@@ -157,24 +158,24 @@ function telemetryChecks(
 describe("telemetry of the built app", () => {
   telemetryChecks(
     async () => {
-      const { page, context, close } = await openPage("about:blank");
-      const traffic = await interceptTelemetry(context);
-      await page.goto(inject("appUrl"));
-      return { page, traffic, close };
-    },
-    () => {
-      const config = buildAppConfig();
-      return {
-        release: releaseName(config),
-        userId: config.crashReporting.identifier,
-        tags: {
-          builderVersion: config.builderVersion,
-          appId: config.applicationId,
-          appVersion: config.versionName,
-          versionCode: String(config.versionCode),
+      let traffic: Traffic | undefined;
+      const { page, close } = await openApp({
+        prepare: async ({ context }) => {
+          traffic = await interceptTelemetry(context);
         },
-      };
+      });
+      return { page, traffic: traffic!, close };
     },
+    () => ({
+      release: releaseName(demo),
+      userId: demo.crashReporting.identifier,
+      tags: {
+        builderVersion: demo.builderVersion,
+        appId: demo.applicationId,
+        appVersion: demo.versionName,
+        versionCode: String(demo.versionCode),
+      },
+    }),
   );
 });
 

@@ -2,15 +2,15 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   openInstalledApp,
-  openPlayer,
   playAndSeek,
   playStreamedUntilStored,
   shipped,
   streamed,
 } from "./support/installed-app";
+import { openSong } from "./support/open-app";
 import { pageCode } from "../scripts/build/first-screen-page";
 import { appLive } from "./support/live-app";
 import { buildNextVersion, startUpdateSite, type NextVersion } from "./support/update-site";
@@ -23,7 +23,8 @@ declare global {
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
+const place = inject("buildPlace");
+const dist = join(place, "dist");
 
 function builtId(dir: string): string {
   const id = /<meta name="build-id" content="(\w+)"/.exec(
@@ -136,7 +137,7 @@ const precachedPaths = (page: Page) =>
 describe("updates", () => {
   let next: NextVersion;
   beforeAll(async () => {
-    next = await buildNextVersion(root);
+    next = await buildNextVersion(root, place);
   });
   afterAll(async () => {
     await next?.remove();
@@ -148,7 +149,7 @@ describe("updates", () => {
     try {
       const firstBuild = builtId(dist);
       expect(await buildId(page)).toBe(firstBuild);
-      await openPlayer(page, shipped.title);
+      await openSong(page, shipped.title);
       // Repeat keeps the song going for as long as the test needs.
       await page.getByRole("button", { name: "Repeat" }).click();
       await page.getByRole("button", { name: "Play", exact: true }).click();
@@ -200,6 +201,34 @@ describe("updates", () => {
     }
   }, 120_000);
 
+  it("held back by a paused song in a hidden tab take over the other tab once that one closes", async () => {
+    const site = await startUpdateSite(root, dist);
+    const { page: paused, context, close } = await openInstalledApp({ appUrl: site.appUrl });
+    try {
+      await openSong(paused, shipped.title);
+      await paused.getByRole("button", { name: "Play", exact: true }).click();
+      await playsBeyond(paused, 0.2);
+      await paused.getByRole("button", { name: "Pause", exact: true }).click();
+      await paused.waitForFunction(() => window.__playedMedia?.[0]?.paused === true);
+      await setHidden(paused, true);
+      const other = await context.newPage();
+      await other.goto(site.appUrl);
+      await appLive(other);
+
+      await site.deliver(next.dir);
+      await checkForUpdate(other);
+      await versionWaiting(other);
+      expect(await askToTakeOver(other)).toBe(false);
+      expect(await buildId(other)).toBe(builtId(dist));
+
+      await paused.close({ runBeforeUnload: true });
+      await expect.poll(() => buildId(other), { timeout: 20_000 }).toBe(builtId(next.dir));
+    } finally {
+      await close();
+      await site.close();
+    }
+  }, 90_000);
+
   it("that fail to install leave the app working, and install at the next launch", async () => {
     const site = await startUpdateSite(root, dist);
     const { page, close } = await openInstalledApp({ appUrl: site.appUrl });
@@ -214,7 +243,7 @@ describe("updates", () => {
       await expect
         .poll(() => warnings.some((text) => text.includes("did not install")), { timeout: 10_000 })
         .toBe(true);
-      await openPlayer(page, shipped.title);
+      await openSong(page, shipped.title);
       await playAndSeek(page);
       expect(await buildId(page)).toBe(builtId(dist));
 
@@ -258,7 +287,7 @@ describe("updates", () => {
       save();
     });
     try {
-      await openPlayer(page, shipped.title);
+      await openSong(page, shipped.title);
       await page.getByRole("button", { name: "Play", exact: true }).click();
       await playsBeyond(page, 0.5);
       await site.deliver(next.dir);
@@ -299,7 +328,7 @@ describe("updates", () => {
 
       await goOffline();
       await page.reload();
-      await openPlayer(page, streamed.title);
+      await openSong(page, streamed.title);
       await playAndSeek(page);
     } finally {
       await close();

@@ -41,8 +41,13 @@ execFileSync("npm", ["run", "build", "--silent"], {
 
 // The media host's port is compiled into the demo; when another run holds it, that run's
 // host serves the same files and ours takes any free port.
-const demo = await startDemoServer({ root, appPort: 0, mediaPort: 4174, testFixtures: true }).catch(
-  () => startDemoServer({ root, appPort: 0, mediaPort: 0, testFixtures: true }),
+const demo = await startDemoServer({
+  root,
+  appPort: 0,
+  mediaPort: 4174,
+  fixtures: join(root, "e2e", "fixtures"),
+}).catch(() =>
+  startDemoServer({ root, appPort: 0, mediaPort: 0, fixtures: join(root, "e2e", "fixtures") }),
 );
 const harness = await createServer({
   root,

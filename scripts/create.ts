@@ -6,11 +6,12 @@ import { createApp, CreateError } from "./create/create-app";
 import { progressPrinter, summaryText } from "./create/progress";
 import { APPS_FOLDER } from "./generator/app-folder";
 
-const USAGE = 'Usage: npm run create -- FOLDER [--name my-songs] [--title "My Songs"] [--force]';
+const USAGE =
+  'Usage: npm run create -- FOLDER [--name my-songs] [--title "My Songs"] [--force] [--strict]';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 let folder: string;
-let values: { name?: string; title?: string; force?: boolean };
+let values: { name?: string; title?: string; force?: boolean; strict?: boolean };
 try {
   const parsed = parseArgs({
     allowPositionals: true,
@@ -18,6 +19,7 @@ try {
       name: { type: "string" },
       title: { type: "string" },
       force: { type: "boolean" },
+      strict: { type: "boolean" },
     },
   });
   if (parsed.positionals.length !== 1) throw new Error("Give one folder of songs.");
@@ -37,6 +39,7 @@ try {
     ...(values.name !== undefined ? { name: values.name } : {}),
     ...(values.title !== undefined ? { title: values.title } : {}),
     ...(values.force ? { force: true } : {}),
+    ...(values.strict ? { strict: true } : {}),
     onSong: progressPrinter(process.stdout),
   });
   process.stdout.write(summaryText(summary, `${APPS_FOLDER}/${summary.name}`));

@@ -26,7 +26,7 @@ import { writeId3Tag } from "./generator/id3-tag-writer";
 import { mp3Frames } from "./generator/mp3-frames";
 import { drawPicture } from "./generator/pictures";
 import { ManifestError } from "./generator/read-manifest";
-import { flatPicture } from "./create/testing/song-folder";
+import { flatPicture, junk } from "./create/testing/song-folder";
 
 /** The next renames into this path fail, as a full disk or a stray lock would make them. */
 const renames = vi.hoisted(() => ({ failInto: undefined as string | undefined, times: 1 }));
@@ -186,7 +186,7 @@ describe("generate", () => {
     expect(existsSync(join(root, STAMP_PATH))).toBe(false);
   });
 
-  it("uses the author's own MP3 and picture, and streams hosted elsewhere", async () => {
+  it("uses the author's own MP3 (its frames, across junk) and picture, and streams hosted elsewhere", async () => {
     const [first, streamed] = [demo.songs[0]!, demo.songs[31]!];
     const { melody: _, ...own } = first;
     const root = scratchRoot({
@@ -200,7 +200,13 @@ describe("generate", () => {
     mkdirSync(join(root, "content/songs"));
     mkdirSync(join(root, "content/pictures"));
     const oldTag = writeId3Tag("2.4", { title: "Old", artist: "Old" });
-    writeFileSync(join(root, "content/songs/mine.mp3"), concatBytes([oldTag, frames]));
+    const [, cut, resumed] = mp3Frames(frames)
+      .slice(19)
+      .map((frame) => frame.offset);
+    writeFileSync(
+      join(root, "content/songs/mine.mp3"),
+      concatBytes([oldTag, frames.subarray(0, cut), junk(300), oldTag, frames.subarray(cut)]),
+    );
     writeFileSync(join(root, "content/pictures/mine.png"), flatPicture("png", "#ff0000"));
     await generate(root);
     const module = readFileSync(join(root, GENERATED_MODULE), "utf8");
@@ -215,7 +221,10 @@ describe("generate", () => {
     expect(parsed.common.title).toBe(first.name);
     expect(parsed.common.picture).toHaveLength(1);
     const audio = mp3Frames(track);
-    expect(track.subarray(audio[0]!.offset)).toEqual(frames);
+    // Every frame but the one after the junk, which decoders drop.
+    expect(track.subarray(audio[0]!.offset)).toEqual(
+      concatBytes([frames.subarray(0, cut), frames.subarray(resumed)]),
+    );
     expect([...digestOf(root).keys()].some((p) => p.startsWith("media-host/streams/"))).toBe(false);
     // The background is the picture itself, drawn once it has been decoded.
     const background = [...digestOf(root).keys()].find((p) => /file_\d+202\.jpg$/.test(p))!;
@@ -298,6 +307,22 @@ describe("generate", () => {
     expect(problem).toContain('song 1 "Ode to Joy" (content/songs/huge.mp3) 600.0 MB');
     expect(problem).toContain("--allow-large-media");
   });
+
+  it("refuses at once streams whose drawn pictures alone pass the limit, measured on a sample", async () => {
+    const streamed = demo.songs[31]!;
+    const songs = Array.from({ length: 49_999 }, (_, i) => ({
+      ...streamed,
+      name: `Live ${i + 1}`,
+      streamUrl: `https://cdn.example.com/live/${i + 1}.mp3`,
+    }));
+    const root = scratchRoot({ ...demo, songs });
+    expect(await problemsOf(root)).toEqual([
+      expect.stringMatching(
+        /^the media shipped with the app would come to about \d{3}\.\d MB \(0\.0 MB of audio, \d{3}\.\d MB of pictures, measured on 32 of its 49999 songs.*--allow-large-media$/,
+      ),
+    ]);
+    expect(existsSync(join(root, GENERATED_MODULE))).toBe(false);
+  }, 60_000);
 
   it("refuses a shipped song too large for the service worker to store", async () => {
     const { melody: _, ...own } = demo.songs[0]!;

@@ -5,6 +5,7 @@ import { readCommandLine } from "./generator/command-line";
 import { appLabel, appRoot } from "./generator/app-folder";
 import { buildMedia } from "./generator/build-media";
 import { MediaCache } from "./generator/media-cache";
+import { refuseSurelyOversized } from "./generator/picture-sample";
 import { inputsHash, STAMP_PATH } from "./generator/inputs-hash";
 import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./generator/output-paths";
 import { readContent } from "./generator/read-content";
@@ -35,6 +36,8 @@ export interface GenerateOptions {
   readonly allowLargeMedia?: boolean;
   /** An author's app in apps/<name>/ instead of the demo; its outputs stay in its folder. */
   readonly app?: string;
+  /** The folder of the content and outputs, in place of apps/<app>/ or the repository. */
+  readonly place?: string;
 }
 
 /**
@@ -46,11 +49,18 @@ export async function generate(
   options: GenerateOptions = {},
 ): Promise<GenerationSummary> {
   const started = performance.now();
-  const place = appRoot(root, options.app);
+  const place = options.place ?? appRoot(root, options.app);
   const { plan, tunes, own } = readContent(place, options);
-  const files = await buildMedia(plan, tunes, own, {
-    ...(options.cache !== false ? { cache: new MediaCache(join(root, CACHE_FOLDER)) } : {}),
-  });
+  const cache = options.cache !== false ? new MediaCache(join(root, CACHE_FOLDER)) : undefined;
+  if (options.allowLargeMedia !== true) {
+    await refuseSurelyOversized(plan, own, {
+      ...(cache ? { cache } : {}),
+      remedy:
+        `ship fewer songs (a streamed song ships its tile and background too), or run the ` +
+        `generator with ${ALLOW_LARGE_MEDIA_FLAG}`,
+    });
+  }
+  const files = await buildMedia(plan, tunes, own, cache ? { cache } : {});
   const configFolder = relative(join(place, dirname(GENERATED_MODULE)), join(root, "src/config"));
   files.set(
     GENERATED_MODULE,

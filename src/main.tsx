@@ -16,22 +16,23 @@ import {
   OtherAdsManager,
   TestAdSdk,
 } from "./ads/index";
-import { configurePlaybackPlatform } from "./audio/platform/playback-platform";
+import type { PlaybackPlatform } from "./audio/platform/playback-platform";
 import { DownloadOnceCache } from "./offline/download-once-cache";
 import { AppUpdates } from "./offline/app-updates";
 import { bindToolkit } from "./app/bind-toolkit";
+import { playbackTestSettings } from "./app/playback-limits";
 import { ActivityNavigator } from "./shell/navigation/activity-navigator";
 import { createAppRoot, runApp } from "./app/run-app";
 import { AppTabActivity } from "./app/tab-activity";
-import { screenBuilders } from "./app/screen-builders";
+import { createScreenBuilders } from "./app/screen-builders";
 import { ScreenHookHolder } from "./shell/screen-hook-holder";
+import { createActionRegistry } from "./ui/action-registry";
 import {
   AnalyticsClient,
   captureError,
   createAnalyticsClient,
   initCrashReporting,
   installGuardedZone,
-  reportToZone,
 } from "./telemetry/index";
 
 // Evaluating the modules is one long task on a slow phone; start-up gets a task of its own.
@@ -51,7 +52,8 @@ function main(): void {
   document.title = config.title;
 
   // 4. Everything else inside the guarded zone.
-  installGuardedZone((error) => captureError(error));
+  const zone = installGuardedZone((error) => captureError(error));
+  const reportToZone = (error: unknown) => zone.report(error);
 
   const permissions = new WebPermissions();
   const preferences = new LocalStoragePreferences();
@@ -66,12 +68,18 @@ function main(): void {
   const temporaryFiles = createTemporaryFiles();
   // What this tab is doing, so that a new version of the app waits for a moment at rest.
   const tabActivity = new AppTabActivity(config.initialRoute);
-  configurePlaybackPlatform({
+  const { loadTimeLimitMs, downloadIdleLimitMs } = playbackTestSettings();
+  const playback: PlaybackPlatform = {
     isAndroid: async () => (await startupDeviceInfo.info()).isAndroid,
-    cachingLoader: new DownloadOnceCache(),
+    cachingLoader: new DownloadOnceCache(
+      downloadIdleLimitMs !== undefined ? { idleLimitMs: downloadIdleLimitMs } : {},
+    ),
+    ...(loadTimeLimitMs !== undefined ? { loadTimeLimitMs } : {}),
     temporaryFiles,
     sessionCreated: (session) => tabActivity.watchSession(session),
-  });
+  };
+  const actionRegistry = createActionRegistry();
+  const builders = createScreenBuilders({ playback, actionRegistry });
 
   // 5. Crash reporting, which then runs the app runner (6), once a version of the app left
   // waiting by an earlier visit has had its chance to take over (below).
@@ -107,9 +115,10 @@ function main(): void {
           temporaryFiles,
           capture: reportToZone,
           screenHookHolder,
+          actionRegistry,
         }),
         attach: (view) => root.attach(view),
-        builders: screenBuilders,
+        builders,
         direction: toolkit.direction,
         onNavigator: (navigator) => {
           tabActivity.watchNavigator(navigator);
@@ -143,6 +152,7 @@ function main(): void {
       .then((reloading) => {
         if (!reloading) void start();
       });
+    window.addEventListener("pagehide", () => updates.leaving());
     const register = () => void updates.register();
     if (document.readyState === "complete") register();
     else window.addEventListener("load", register, { once: true });

@@ -2,29 +2,21 @@
 // real session, playback task, artwork controller, worker and view of the player screen.
 import { createRoot } from "react-dom/client";
 import {
-  HtmlMediaEngine,
   PLAYER_SESSION_SETTINGS,
-  createPlaybackTaskEntry,
-  getMediaSession,
+  createPlayback,
   playbackStartParams,
   type QueueItem,
 } from "../../src/audio";
-import { configurePlaybackPlatform } from "../../src/audio/platform/playback-platform";
 import { ArtworkView, createArtworkController } from "../../src/audio/player/artwork-seam";
+import { coverReader } from "../../src/media/artwork/player-artwork";
 import { createTemporaryFiles } from "../../src/platform/temporary-directory";
 
-// As start-up does: one temporary directory, whose pictures the notification can show.
+// As start-up does: one temporary directory, whose pictures the notification can show, and
+// the app's playback made from it.
 const files = createTemporaryFiles();
-configurePlaybackPlatform({
-  isAndroid: async () => false,
-  temporaryFiles: files,
-});
-
-const entry = createPlaybackTaskEntry({
-  createEngine: () => new HtmlMediaEngine(),
-  isAndroid: async () => false,
-});
-const session = getMediaSession();
+const playback = createPlayback({ isAndroid: async () => false, temporaryFiles: files });
+const entry = playback.taskEntry;
+const session = playback.session();
 session.connect();
 
 const seen: PerformanceEntry[] = [];
@@ -69,7 +61,13 @@ async function measureCover(assetKey: string): Promise<CoverRun> {
   await session.stop();
   const host = document.getElementById("player")!;
   const root = createRoot(host);
-  const controller = createArtworkController(session, files);
+  const controller = createArtworkController(session, {
+    files,
+    readCover: coverReader(playback.artworkWorker),
+    onError: (error) => {
+      throw error;
+    },
+  });
   const item: QueueItem = {
     id: `asset:///${assetKey}`,
     album: "",

@@ -2,61 +2,47 @@
 import {
   HtmlMediaEngine,
   PLAYER_SESSION_SETTINGS,
-  createPlaybackTaskEntry,
-  getMediaSession,
+  createPlayback,
   playbackResourceCounts,
   playbackStartParams,
   toQueueItems,
   type QueueItem,
 } from "../../src/audio";
 import { filter, firstValueFrom } from "rxjs";
-import { AudioPlayerActivity } from "../../src/config/activity";
-import { buildAppConfig } from "../../src/config/generated/app-config";
-import { configurePlaybackPlatform } from "../../src/audio/platform/playback-platform";
 import { createTemporaryFiles } from "../../src/platform/temporary-directory";
+import { players } from "../support/demo-app";
+import { captureMediaActions } from "../support/media-actions";
 
-// As start-up does: one temporary directory, whose pictures the notification can show.
-const files = createTemporaryFiles();
-configurePlaybackPlatform({
-  isAndroid: async () => false,
-  temporaryFiles: files,
-});
-
-type Handler = MediaSessionActionHandler;
-const handlers = new Map<string, Handler | null>();
-if ("mediaSession" in navigator) {
-  const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-  navigator.mediaSession.setActionHandler = (action, handler) => {
-    handlers.set(action, handler);
-    original(action, handler);
-  };
-}
+if ("mediaSession" in navigator) captureMediaActions();
 
 let engine: HtmlMediaEngine | undefined;
 let loops = 0;
-const entry = createPlaybackTaskEntry({
-  createEngine: () => {
-    engine = new HtmlMediaEngine();
-    const element = engine.element;
-    let last = element.currentTime;
-    element.addEventListener("timeupdate", () => {
-      if (element.currentTime < last) loops++;
-      last = element.currentTime;
-    });
-    return engine;
+// As start-up does: one temporary directory, whose pictures the notification can show, and
+// the app's playback made from it; each engine is kept for the tests to look at.
+const files = createTemporaryFiles();
+const playback = createPlayback(
+  { isAndroid: async () => false, temporaryFiles: files },
+  {
+    createEngine: () => {
+      engine = new HtmlMediaEngine();
+      const element = engine.element;
+      let last = element.currentTime;
+      element.addEventListener("timeupdate", () => {
+        if (element.currentTime < last) loops++;
+        last = element.currentTime;
+      });
+      return engine;
+    },
   },
-  isAndroid: async () => false,
-});
+);
+const entry = playback.taskEntry;
 
-const session = getMediaSession();
+const session = playback.session();
 session.connect();
 const events: unknown[] = [];
 session.customEvents$.subscribe((event) => events.push(event));
 
 async function demoItems(): Promise<{ asset: QueueItem; stream: QueueItem; hls: QueueItem }> {
-  const players = buildAppConfig()
-    .activities.map((link) => link.activity)
-    .filter((a): a is AudioPlayerActivity => a instanceof AudioPlayerActivity);
   const items = (await Promise.all(players.map((p) => toQueueItems(p.playlist)))).flat();
   const find = (test: (id: string) => boolean) => {
     const found = items.find((i) => test(i.id));
@@ -107,9 +93,9 @@ const harness = {
     const m = navigator.mediaSession.metadata;
     return m ? { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => a.src) } : null;
   },
-  handlerNames: () => [...handlers].filter(([, h]) => h !== null).map(([name]) => name),
+  handlerNames: () => Object.keys(window.__mediaActions ?? {}),
   action(name: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}): void {
-    const handler = handlers.get(name);
+    const handler = window.__mediaActions?.[name];
     if (!handler) throw new Error(`No handler for ${name}`);
     handler({ action: name, ...details });
   },

@@ -12,9 +12,12 @@ export interface NextVersion {
   remove(): Promise<void>;
 }
 
-/** The demo built again in a copy of the repository, with the change of a typical new version. */
-export async function buildNextVersion(root: string): Promise<NextVersion> {
-  const copy = await copyDemo(root);
+/**
+ * The app of `place` built again in a copy of the repository, with the change of a typical new
+ * version.
+ */
+export async function buildNextVersion(root: string, place: string): Promise<NextVersion> {
+  const copy = await copyDemo(root, place);
   try {
     const picture = await changeForNextVersion(copy);
     return { dir: await copy.build("next"), picture, remove: () => copy.remove() };

@@ -1,39 +1,25 @@
-import { dirname, join, resolve } from "node:path";
-import type { Plugin, UserConfig } from "vite";
+import { join, resolve } from "node:path";
+import type { UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { compileHintsPlugin } from "./compile-hints-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./content-security-policy-plugin.ts";
+import { appModulePlugin } from "./app-module-plugin.ts";
 import { appRoot } from "../generator/app-folder.ts";
-import { GENERATED_MODULE } from "../generator/output-paths.ts";
 import { pageDescriptionPlugin } from "./page-description-plugin.ts";
 import { prerenderPlugin } from "./prerender-plugin.ts";
 import { pwaPlugin } from "./vite-pwa-plugin.ts";
-
-/**
- * An author's app is built from the same sources as the demo: only the generated module, the
- * shipped files and the output folder are its own.
- */
-function appModulePlugin(root: string, place: string): Plugin {
-  const demoModule = join(root, GENERATED_MODULE);
-  const appModule = join(place, GENERATED_MODULE);
-  return {
-    name: "author-app-config",
-    enforce: "pre",
-    resolveId(source, importer) {
-      if (importer === undefined || !source.startsWith(".")) return null;
-      const target = resolve(dirname(importer), source);
-      return target === demoModule || `${target}.ts` === demoModule ? appModule : null;
-    },
-  };
-}
 
 /**
  * The build of the demo (no app) or of the app in apps/<app>/, whose build goes to
  * apps/<app>/dist/. vite.config.ts is this for the demo.
  */
 export function appViteConfig(root: string, app?: string): UserConfig {
-  const place = appRoot(root, app);
-  const resolvers = app !== undefined ? [appModulePlugin(root, place)] : [];
+  return placeViteConfig(root, appRoot(root, app));
+}
+
+/** The build of the app whose content and outputs are in `place` (the repository for the demo). */
+export function placeViteConfig(root: string, place: string): UserConfig {
+  const resolvers = resolve(place) !== resolve(root) ? [appModulePlugin(root, place)] : [];
   return {
     root,
     plugins: [

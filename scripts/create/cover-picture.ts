@@ -20,13 +20,24 @@ interface Pixels {
   readonly data: Uint8Array;
 }
 
+/** The PNG up to the end of its IEND chunk: taggers pad pictures, and pngjs refuses what follows. */
+function pngUpToEnd(data: Uint8Array): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  for (let offset = 8; offset + 12 <= data.length;) {
+    const end = offset + 12 + view.getUint32(offset);
+    if (view.getUint32(offset + 4) === 0x49454e44 /* IEND */) return data.subarray(0, end);
+    offset = end;
+  }
+  return data;
+}
+
 function pngPixels(data: Uint8Array): Pixels {
   // The header's size, checked before pngjs makes room for every pixel.
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   if (data.length < 24 || view.getUint32(16) * view.getUint32(20) > MAX_MEGAPIXELS * 1e6) {
     throw new RangeError("too large");
   }
-  const png = PNG.sync.read(Buffer.from(data));
+  const png = PNG.sync.read(Buffer.from(pngUpToEnd(data)));
   return { width: png.width, height: png.height, data: png.data };
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
   existsSync,
@@ -16,11 +17,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, Image } from "@napi-rs/canvas";
 import { afterAll, describe, expect, it } from "vitest";
-import { apicContent, concat, frame, tag, textFrame } from "../../src/media/id3/testing/fixtures";
-import { concatBytes } from "../generator/encode-mp3";
 import { readContent } from "../generator/read-content";
 import { createApp, CreateError, type CreateOptions, type SongProgress } from "./create-app";
 import {
+  awkwardSongs,
   COVER_COLOURS,
   exampleSongs,
   flatPicture,
@@ -146,7 +146,9 @@ describe("createApp", () => {
       streamed("Night Drive", "Dee Ray", `${MEDIA}/fixtures/one-second.mp3`),
       streamed("Morning Walk", "Unknown artist", `${MEDIA}/fixtures/morning_walk.mp3`),
     ]);
-    expect(seen.map((p) => `${p.done}/${p.total} ${p.entry} ${p.picture}`)).toEqual([
+    expect(
+      seen.map((p) => `${p.done}/${p.total} ${p.entry} ${"picture" in p && p.picture}`),
+    ).toEqual([
       "1/7 01 - dawn.mp3 from its tag",
       "2/7 02 - rain.mp3 from its tag",
       "3/7 03 - hills.mp3 from its tag",
@@ -224,20 +226,72 @@ describe("createApp", () => {
   });
 });
 
-/** A 2.3-tagged MP3 whose one picture is these bytes. */
-const withPicture = (data: Uint8Array) =>
-  concatBytes([
-    tag({
-      version: 3,
-      frames: [textFrame(3, "TIT2", "Broken Cover"), frame(3, "APIC", apicContent({ data }))],
-    }),
-    tone(),
-  ]);
+describe("createApp makes the app in one pass, leaving out only what cannot be a song", () => {
+  it("takes audio across junk, padding and a second tag, mends covers, titles and a cut frame", async () => {
+    const { files, unusable } = awkwardSongs();
+    const { folder, apps } = place(files);
+    const seen: string[] = [];
+    const summary = await createApp({
+      folder,
+      root: repo,
+      appsFolder: apps,
+      name: "awkward",
+      onSong: (p) => seen.push(`${p.done}/${p.total} ${"leftOut" in p ? "left out" : p.title}`),
+    });
+    expect(summary.leftOut).toEqual(
+      unusable.map((entry) => ({ entry, reason: expect.stringContaining("holds no MP3 audio") })),
+    );
+    expect(seen).toContain("5/9 left out");
+    expect(summary.notes).toEqual([
+      expect.stringMatching(/^04 cut short\.mp3: its last audio frame is cut short/),
+      expect.stringMatching(/^07 tiff cover\.mp3: the cover picture in its tag cannot be decoded/),
+      expect.stringMatching(
+        /^09 home again\.mp3: its title "Home" is also that of 08 home\.mp3, so it is "Home \(2\)"/,
+      ),
+    ]);
+    const { songs } = manifestOf(apps, "awkward");
+    expect(songs.map((song) => [song.name, song.picture ?? "drawn"])).toEqual([
+      ["Junk Between", "drawn"],
+      ["Zero Padding", "drawn"],
+      ["Two Tags", "drawn"],
+      ["Cut Short", "drawn"],
+      ["Padded Cover", "pictures/05-padded-cover.png"],
+      ["Tiff Cover", "drawn"],
+      ["Home", "drawn"],
+      ["Home (2)", "drawn"],
+    ]);
+    const { plan } = readContent(join(apps, "awkward"));
+    expect(new Set(plan.songs.map((song) => song.route)).size).toBe(8);
+  }, 30_000);
 
-const truncated = () => {
-  const file = taggedMp3("2.4", { title: "Cut", artist: "Ann Lee" });
-  return file.subarray(0, file.length - 100);
-};
+  it("refuses instead with --strict, naming every file at once, and writes nothing", async () => {
+    const { folder, apps } = place(awkwardSongs().files);
+    const problems = await problemsOf({ folder, appsFolder: apps, strict: true });
+    expect(
+      problems.map((problem) => problem.split(/ |:/)[0] + " " + problem.split(" ")[1]),
+    ).toEqual(["05 no", "04 cut", "07 tiff", "09 home"]);
+    expect(existsSync(apps)).toBe(false);
+  });
+
+  it("says what a name that is no file is, and leaves out a link to nothing", async () => {
+    const { folder, apps } = place({ "song.mp3": tone() });
+    symlinkSync(join(folder, "missing.mp3"), join(folder, "a.mp3"));
+    symlinkSync(tmpdir(), join(folder, "elsewhere"));
+    symlinkSync("/dev/null", join(folder, "null.mp3"));
+    execFileSync("mkfifo", [join(folder, "pipe.mp3")]);
+    const summary = await createApp({ folder, root: repo, appsFolder: apps });
+    expect(summary.skipped).toEqual([
+      {
+        entry: "elsewhere",
+        reason: expect.stringMatching(/^is a link to a folder: only the files/),
+      },
+      { entry: "null.mp3", reason: "is a link to a device, not a file of songs" },
+      { entry: "pipe.mp3", reason: "is a fifo (a named pipe), not a file of songs" },
+    ]);
+    expect(summary.leftOut).toEqual([{ entry: "a.mp3", reason: "cannot be read (ENOENT)" }]);
+    expect(summary.shipped).toBe(1);
+  });
+});
 
 describe("createApp refuses, naming the file, and makes no app", () => {
   it.each<[string, Record<string, Uint8Array | string>, string]>([
@@ -247,34 +301,6 @@ describe("createApp refuses, naming the file, and makes no app", () => {
       { "notes.txt": "hello", "cover.jpg": flatPicture("jpeg", "#000000") },
       "the folder holds no songs: no MP3 files, and no web addresses in playlists (.m3u, .m3u8) or shortcuts (.url) (left out: cover.jpg, notes.txt)",
     ],
-    [
-      "a file cut short",
-      { "01 - cut.mp3": truncated() },
-      "01 - cut.mp3 is truncated: its last audio frame is cut short. Was the download or copy complete?",
-    ],
-    [
-      "a file that ends inside its tag",
-      { "cut.mp3": taggedMp3("2.3", { title: "Cut", artist: "Ann Lee" }).subarray(0, 30) },
-      "cut.mp3 is truncated: it ends inside its ID3 tag",
-    ],
-    ["an MP3 that holds no audio", { "song.mp3": "not audio" }, "song.mp3 holds no MP3 audio"],
-    [
-      "two songs of the same title",
-      {
-        "a.mp3": taggedMp3("2.3", { title: "Rain", artist: "Ann Lee" }),
-        "b.mp3": taggedMp3("2.4", { title: "rain", artist: "Bo Kim" }),
-      },
-      'two songs would have the same title "rain": a.mp3 and b.mp3',
-    ],
-    [
-      "a cover that does not decode",
-      {
-        "song.mp3": withPicture(
-          concat(Uint8Array.of(0xff, 0xd8, 0xff, 0xe0), new Uint8Array(400).fill(7)),
-        ),
-      },
-      "song.mp3: the cover picture in its tag cannot be decoded",
-    ],
   ])("%s", async (_, files, message) => {
     const { folder, apps } = place(files);
     const problems = await problemsOf({ folder, appsFolder: apps });
@@ -282,13 +308,17 @@ describe("createApp refuses, naming the file, and makes no app", () => {
     expect(existsSync(apps) ? readdirSync(apps) : []).toEqual([]);
   });
 
-  it("tells every unreadable file and every other fault at once", async () => {
-    const { folder, apps } = place({ "b.mp3": "not audio", "c.mp3": truncated() });
-    symlinkSync(join(folder, "missing.mp3"), join(folder, "a.mp3"));
+  it("a folder whose every song is left out, saying why for each", async () => {
+    const truncatedTag = taggedMp3("2.3", { title: "Cut", artist: "Ann Lee" }).subarray(0, 30);
+    const { folder, apps } = place({
+      "a.mp3": "not audio",
+      "b.mp3": truncatedTag,
+      "old.m3u": "C:\\a.mp3\nC:\\b.mp3\n",
+    });
     expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
-      "a.mp3 cannot be read (ENOENT)",
-      expect.stringContaining("b.mp3 holds no MP3 audio"),
-      expect.stringContaining("c.mp3 is truncated"),
+      "the folder holds no song the app can use (left out: a.mp3, b.mp3, 2 playlist lines)",
+      expect.stringContaining("a.mp3 holds no MP3 audio"),
+      expect.stringContaining("b.mp3 is truncated: it ends inside its ID3 tag"),
     ]);
   });
 
@@ -297,13 +327,13 @@ describe("createApp refuses, naming the file, and makes no app", () => {
       what: "one file",
       files: 1,
       megabytes: 13,
-      message: "big-0.mp3 holds 13.0 MB of audio, over the 12.0 MB",
+      message: "big-0.mp3 would ship as at least 13.0 MB, over the 12.0 MB",
     },
     {
       what: "all of them",
-      files: 42,
-      megabytes: 12,
-      message: "the songs come to 504.0 MB, over the generator's limit of 500.0 MB",
+      files: 44,
+      megabytes: 11.5,
+      message: "the app would ship at least 506.",
     },
   ])(
     "media over the size limits for $what, before reading any",
@@ -312,13 +342,39 @@ describe("createApp refuses, naming the file, and makes no app", () => {
       for (let i = 0; i < files; i++) {
         // Sparse: long, almost nothing on disk, and zeros that would not pass as audio if read.
         writeFileSync(join(folder, `big-${i}.mp3`), "");
-        truncateSync(join(folder, `big-${i}.mp3`), megabytes * 1024 * 1024);
+        truncateSync(join(folder, `big-${i}.mp3`), Math.round(megabytes * 1024 * 1024));
       }
       expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
         expect.stringContaining(message),
       ]);
       expect(existsSync(apps)).toBe(false);
     },
+  );
+
+  it.each([
+    {
+      what: "far over, before reading any song",
+      lines: 100_000,
+      message:
+        /^the app would ship at least \d{3}\.\d MB \(0\.0 MB of audio, \d{3}\.\d MB of pictures: .*\(largest: song\.mp3 \d+ kB, radio\.m3u line 1 \d+ kB, radio\.m3u line 2 \d+ kB\): make an app of fewer songs/,
+    },
+    {
+      what: "over, measured on a sample of them",
+      lines: 49_999,
+      message:
+        /^the app made of it fails the generator's checks: the media shipped with the app would come to about \d{3}\.\d MB \(0\.0 MB of audio, \d{3}\.\d MB of pictures, measured on 33 of its 50000 songs/,
+    },
+  ])(
+    "a playlist whose drawn pictures pass the limit: $what",
+    async ({ lines, message }) => {
+      const addresses = Array.from({ length: lines }, (_, i) => `${MEDIA}/live/${i}.mp3`);
+      const { folder, apps } = place({ "song.mp3": tone(), "radio.m3u": addresses.join("\n") });
+      expect(await problemsOf({ folder, appsFolder: apps })).toEqual([
+        expect.stringMatching(message),
+      ]);
+      expect(existsSync(apps) ? readdirSync(apps) : []).toEqual([]);
+    },
+    60_000,
   );
 
   it.each([

@@ -1,6 +1,7 @@
 import {
   copyFileSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -16,12 +17,17 @@ import { SHIPPED_FILE_LIMIT_BYTES } from "../generator/precache-limit";
 import { readContent } from "../generator/read-content";
 import { ManifestError } from "../generator/read-manifest";
 import {
+  APP_PICTURES_MOST_BYTES,
   leadingTagBytes,
   mb,
   SHIPPED_MEDIA_LIMIT_BYTES,
   SHIPPED_MEDIA_WARNING_BYTES,
+  sizeText,
+  songPictureBytes,
+  type SongPictures,
 } from "../generator/shipped-size";
 import { appManifest, type AppSong } from "./app-manifest";
+import { checkDrawnSizes } from "./drawn-sizes";
 import { readSongFile, SongFileError, type SongFile } from "./read-song-file";
 import { appNameOf, cleanText, tidyName } from "./song-names";
 import {
@@ -49,6 +55,8 @@ export interface CreateOptions {
   readonly title?: string;
   /** Replace an app of the same name. */
   readonly force?: boolean;
+  /** Refuse, writing nothing, rather than leave a file out or mend one. */
+  readonly strict?: boolean;
   /** The repository: its content/manifest.json gives everything the folder does not. */
   readonly root: string;
   /** Where the app's folder is made; the repository's apps/ unless a test says otherwise. */
@@ -58,15 +66,19 @@ export interface CreateOptions {
   readonly onSong?: (progress: SongProgress) => void;
 }
 
-export interface SongProgress {
+export type SongProgress = {
   readonly done: number;
   readonly total: number;
   /** The file or playlist line. */
   readonly entry: string;
-  readonly title: string;
-  readonly singer: string;
-  readonly picture: "from its tag" | "generated" | "streamed";
-}
+} & (
+  | {
+      readonly title: string;
+      readonly singer: string;
+      readonly picture: "from its tag" | "generated" | "streamed";
+    }
+  | { readonly leftOut: string }
+);
 
 export interface CreateSummary {
   readonly name: string;
@@ -77,6 +89,8 @@ export interface CreateSummary {
   readonly coversFound: number;
   readonly coversGenerated: number;
   readonly skipped: readonly Skipped[];
+  /** Files that should have been songs but cannot be used, with the reason. */
+  readonly leftOut: readonly Skipped[];
   /** What the author should know although the app was made. */
   readonly notes: readonly string[];
 }
@@ -107,24 +121,13 @@ function entriesOf(folder: string, fail: (...problems: string[]) => never): Entr
   try {
     names = readdirSync(folder);
   } catch (error) {
-    fail(cannotRead("the folder", error));
+    fail(`the folder ${cannotRead(error)}`);
   }
   return names.sort(byName).map((file): Entry => {
     const path = join(folder, file);
     const extension = extname(file).toLowerCase();
-    let isFile: boolean;
-    try {
-      isFile = statSync(path).isFile();
-    } catch {
-      // A link to nothing: told as unreadable when it should be a song.
-      isFile = true;
-    }
-    if (!isFile)
-      return {
-        kind: "skipped",
-        file,
-        reason: "is a folder: only the files directly in the folder are read",
-      };
+    const other = notAFile(path);
+    if (other !== undefined) return { kind: "skipped", file, reason: other };
     if (file.startsWith(".")) return { kind: "skipped", file, reason: "is a hidden file" };
     if (extension === ".mp3") return { kind: "mp3", file, path };
     if (extension === ".m3u" || extension === ".m3u8") return { kind: "playlist", file, path };
@@ -151,55 +154,113 @@ function entriesOf(folder: string, fail: (...problems: string[]) => never): Entr
   });
 }
 
-interface Sizes {
-  /** Files over a limit, and the total when over the limit: refused before anything is read. */
-  readonly tooLarge: readonly string[];
-  /** Files that cannot even be looked at, by name, with the reason. */
-  readonly unreadable: ReadonlyMap<string, string>;
-  readonly total: number;
+/** Why a name in the folder is no file to read (a folder, a fifo, a link to a device...), if it is not. */
+function notAFile(path: string): string | undefined {
+  let link = false;
+  let stats;
+  try {
+    stats = lstatSync(path);
+    if (stats.isSymbolicLink()) {
+      link = true;
+      stats = statSync(path);
+    }
+  } catch {
+    // A link to nothing: told as unreadable when it should be a song.
+    return undefined;
+  }
+  if (stats.isFile()) return undefined;
+  const what = stats.isDirectory()
+    ? "folder"
+    : stats.isFIFO()
+      ? "fifo (a named pipe)"
+      : stats.isCharacterDevice() || stats.isBlockDevice()
+        ? "device"
+        : stats.isSocket()
+          ? "socket"
+          : "special file";
+  const is = link ? `is a link to a ${what}` : `is a ${what}`;
+  return stats.isDirectory()
+    ? `${is}: only the files directly in the folder are read`
+    : `${is}, not a file of songs`;
 }
 
-/** The audio each MP3 will ship, from its size less its tag, and the limits the generator sets. */
-function sizesOf(mp3s: readonly { readonly file: string; readonly path: string }[]): Sizes {
-  const tooLarge: string[] = [];
-  const unreadable = new Map<string, string>();
-  const sizes: { file: string; bytes: number }[] = [];
-  for (const { file, path } of mp3s) {
-    let bytes: number;
-    try {
-      bytes = Math.max(0, statSync(path).size - leadingTagBytes(path));
-    } catch (error) {
-      unreadable.set(file, cannotRead(file, error));
-      continue;
-    }
-    sizes.push({ file, bytes });
-    if (bytes > SHIPPED_FILE_LIMIT_BYTES) {
-      tooLarge.push(
-        `${file} holds ${mb(bytes)} of audio, over the ${mb(SHIPPED_FILE_LIMIT_BYTES)} that the ` +
-          "service worker stores of one shipped file: use a shorter or lower-bitrate MP3, or " +
-          "stream it (put its address in a .m3u playlist in the folder)",
+/** One song's share of what the app ships: its audio and its pictures. */
+interface SongShare {
+  readonly entry: string;
+  readonly audio: number;
+  readonly pictures: SongPictures;
+}
+
+/**
+ * What the generator would refuse for size: a shipped track over what the service worker stores
+ * of one file, or everything shipped over the limit, with each picture at the least or at the
+ * most the generator's drawing of it weighs. Over at the least, the app is refused at once; not
+ * over at the most, it surely generates; in between, only drawing the pictures tells.
+ */
+function sizeProblems(shares: readonly SongShare[], bound: "least" | "most"): string[] {
+  const problems: string[] = [];
+  const about = bound === "least" ? "at least " : "up to ";
+  for (const { entry, audio, pictures } of shares) {
+    // The track ships with a new tag around its cover.
+    const track =
+      audio === 0 ? 0 : audio + (pictures.shipped ? songPictureBytes(pictures, bound) : 0);
+    if (track > SHIPPED_FILE_LIMIT_BYTES) {
+      problems.push(
+        `${entry} would ship as ${about}${sizeText(track)}, over the ` +
+          `${mb(SHIPPED_FILE_LIMIT_BYTES)} that the service worker stores of one shipped file: ` +
+          "use a shorter or lower-bitrate MP3, or stream it (put its address in a .m3u " +
+          "playlist in the folder)",
       );
     }
   }
-  const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
-  if (total > SHIPPED_MEDIA_LIMIT_BYTES) {
-    const largest = [...sizes]
-      .sort((a, b) => b.bytes - a.bytes)
+  const all = shares.map(({ entry, audio, pictures }) => ({
+    entry,
+    audio,
+    pictures: songPictureBytes(pictures, bound),
+  }));
+  const audio = all.reduce((sum, share) => sum + share.audio, 0);
+  const appPictures = bound === "most" ? APP_PICTURES_MOST_BYTES : 0;
+  const pictures = all.reduce((sum, share) => sum + share.pictures, appPictures);
+  if (audio + pictures > SHIPPED_MEDIA_LIMIT_BYTES) {
+    const largest = [...all]
+      .sort((a, b) => b.audio + b.pictures - (a.audio + a.pictures))
       .slice(0, 3)
-      .map(({ file, bytes }) => `${file} ${mb(bytes)}`)
+      .map(({ entry, audio, pictures }) => `${entry} ${sizeText(audio + pictures)}`)
       .join(", ");
-    tooLarge.push(
-      `the songs come to ${mb(total)}, over the generator's limit of ` +
-        `${mb(SHIPPED_MEDIA_LIMIT_BYTES)} for media shipped with the app, which every phone ` +
-        `stores whole (largest: ${largest}): make an app of fewer songs, or stream some of them`,
+    const remedy =
+      pictures > audio
+        ? "make an app of fewer songs (each one, streamed or not, ships its drawn pictures)"
+        : "make an app of fewer songs, or stream some of them";
+    problems.push(
+      `the app would ship ${about}${mb(audio + pictures)} (${mb(audio)} of audio, ` +
+        `${mb(pictures)} of pictures: each song's tile and background, a shipped song's ` +
+        `cover), over the generator's limit of ${mb(SHIPPED_MEDIA_LIMIT_BYTES)} for media ` +
+        `shipped with the app, which every phone stores whole (largest: ${largest}): ${remedy}`,
     );
   }
-  return { tooLarge, unreadable, total };
+  return problems;
 }
 
-function cannotRead(file: string, error: unknown): string {
+/** The audio each MP3 can hold at most (its size less its tag), and files that cannot be looked at. */
+function fileSizesOf(mp3s: readonly { readonly file: string; readonly path: string }[]): {
+  readonly audio: ReadonlyMap<string, number>;
+  readonly unreadable: ReadonlyMap<string, string>;
+} {
+  const audio = new Map<string, number>();
+  const unreadable = new Map<string, string>();
+  for (const { file, path } of mp3s) {
+    try {
+      audio.set(file, Math.max(0, statSync(path).size - leadingTagBytes(path)));
+    } catch (error) {
+      unreadable.set(file, cannotRead(error));
+    }
+  }
+  return { audio, unreadable };
+}
+
+function cannotRead(error: unknown): string {
   const code = (error as NodeJS.ErrnoException).code;
-  return `${file} cannot be read${code ? ` (${code})` : ""}`;
+  return `cannot be read${code ? ` (${code})` : ""}`;
 }
 
 /** Takes the one place in apps/ for the app, replacing an earlier one only when told to. */
@@ -216,15 +277,25 @@ function moveIntoPlace(staging: string, target: string): void {
   rmSync(previous, { recursive: true, force: true });
 }
 
+type ReadSong = SongFile & { readonly path: string };
+
 interface FolderSongs {
   /** In the app's order: by track number when every file has one, else by file name. */
-  readonly shipped: readonly (SongFile & { readonly path: string })[];
+  readonly shipped: readonly ReadSong[];
   readonly streamed: readonly StreamedSong[];
   readonly skipped: readonly Skipped[];
+  readonly leftOut: readonly Skipped[];
   readonly notes: readonly string[];
+  /** What was mended to take a file, named by the file. */
+  readonly repairs: readonly string[];
+  /** Whether only drawing the pictures tells if the app keeps within the size limits. */
+  readonly sizesUncertain: boolean;
 }
 
-/** Reads and checks every file of the folder; throws a CreateError naming each fault. */
+/**
+ * Reads and checks every file of the folder. A file that cannot be a song is left out, with its
+ * reason; only an empty result or media over the size limits throw (a CreateError naming each).
+ */
 async function readFolder(
   folder: string,
   fail: (...problems: string[]) => never,
@@ -235,16 +306,8 @@ async function readFolder(
   const skipped: Skipped[] = entries.flatMap((e) =>
     e.kind === "skipped" ? [{ entry: e.file, reason: e.reason }] : [],
   );
+  const leftOut: Skipped[] = [];
   const mp3s = entries.flatMap((e) => (e.kind === "mp3" ? [e] : []));
-  const sizes = sizesOf(mp3s);
-  if (sizes.tooLarge.length > 0) fail(...sizes.unreadable.values(), ...sizes.tooLarge);
-  const problems = [...sizes.unreadable.values()];
-  const notes: string[] = [];
-  if (sizes.total > SHIPPED_MEDIA_WARNING_BYTES) {
-    notes.push(
-      `the songs come to ${mb(sizes.total)}: every phone that opens the app stores them all`,
-    );
-  }
 
   const streamed: StreamedSong[] = [];
   for (const entry of entries) {
@@ -253,7 +316,7 @@ async function readFolder(
     try {
       text = decodePlaylistText(new Uint8Array(readFileSync(entry.path)));
     } catch (error) {
-      problems.push(cannotRead(entry.file, error));
+      leftOut.push({ entry: entry.file, reason: cannotRead(error) });
       continue;
     }
     const found = (entry.kind === "playlist" ? readPlaylist : readShortcut)(entry.file, text);
@@ -261,71 +324,156 @@ async function readFolder(
     skipped.push(...found.skipped);
   }
 
-  const total = mp3s.length - sizes.unreadable.size + streamed.length;
+  // Sizes first, from the files' lengths: a folder far over the limits is refused at once.
+  const sizes = fileSizesOf(mp3s);
+  const streamedShare = (song: StreamedSong): SongShare => ({
+    entry: song.entry,
+    audio: 0,
+    pictures: { photo: false, cover: "none", shipped: false },
+  });
+  const early = sizeProblems(
+    [
+      ...[...sizes.audio].map(([entry, audio]): SongShare => ({
+        entry,
+        audio,
+        pictures: { photo: false, cover: "jpeg", shipped: true },
+      })),
+      ...streamed.map(streamedShare),
+    ],
+    "least",
+  );
+  if (early.length > 0) fail(...early);
+
+  const total = mp3s.length + streamed.length;
   let done = 0;
-  const read: (SongFile & { readonly path: string })[] = [];
+  const read: ReadSong[] = [];
+  const notes: string[] = [];
+  const repairs: string[] = [];
   for (const { file, path } of mp3s) {
-    if (sizes.unreadable.has(file)) continue;
-    let song: SongFile;
-    try {
-      song = await readSongFile(path, file);
-    } catch (error) {
-      if (!(error instanceof SongFileError)) throw error;
-      problems.push(error.message);
+    const unreadable = sizes.unreadable.get(file);
+    let song: SongFile | undefined;
+    let reason = unreadable;
+    if (reason === undefined) {
+      try {
+        song = await readSongFile(path, file);
+      } catch (error) {
+        if (!(error instanceof SongFileError)) throw error;
+        reason = error.reason;
+      }
+    }
+    if (song === undefined) {
+      leftOut.push({ entry: file, reason: reason! });
+      onSong?.({ done: ++done, total, entry: file, leftOut: reason! });
       continue;
     }
     read.push({ ...song, path });
     notes.push(...song.notes.map((note) => `${file}: ${note}`));
+    repairs.push(...song.repairs.map((repair) => `${file}: ${repair}`));
     const picture = song.cover ? "from its tag" : "generated";
     onSong?.({ done: ++done, total, entry: file, title: song.title, singer: song.singer, picture });
   }
   for (const { entry, title, singer } of streamed) {
     onSong?.({ done: ++done, total, entry, title, singer, picture: "streamed" });
   }
-  if (problems.length > 0) fail(...problems);
   if (read.length + streamed.length === 0) {
-    const left = skipped.map((s) => s.entry).join(", ");
+    const lines = skipped.filter((s) => s.line).length;
+    const left = [
+      ...[...leftOut, ...skipped].flatMap((s) => (s.line ? [] : [s.entry])),
+      ...(lines > 0 ? [`${lines.toLocaleString("en")} playlist lines`] : []),
+    ].join(", ");
+    const what =
+      leftOut.length > 0
+        ? "no song the app can use"
+        : "no songs: no MP3 files, and no web addresses in playlists (.m3u, .m3u8) or " +
+          "shortcuts (.url)";
     fail(
-      "the folder holds no songs: no MP3 files, and no web addresses in playlists (.m3u, " +
-        `.m3u8) or shortcuts (.url)${left !== "" ? ` (left out: ${left})` : ""}`,
+      `the folder holds ${what}${left !== "" ? ` (left out: ${left})` : ""}`,
+      ...leftOut.map(({ entry, reason }) => `${entry} ${reason}`),
     );
   }
+
+  // Now with the audio as it ships and the covers found.
+  const shares = [
+    ...read.map((song): SongShare => ({
+      entry: song.file,
+      audio: song.audioBytes,
+      pictures: {
+        photo: song.cover !== undefined,
+        cover: song.cover?.format ?? "jpeg",
+        shipped: true,
+      },
+    })),
+    ...streamed.map(streamedShare),
+  ];
+  const late = sizeProblems(shares, "least");
+  if (late.length > 0) fail(...late);
+  const sizesUncertain = sizeProblems(shares, "most").length > 0;
+  const audioBytes = read.reduce((sum, song) => sum + song.audioBytes, 0);
+  if (audioBytes > SHIPPED_MEDIA_WARNING_BYTES) {
+    notes.push(
+      `the songs come to ${mb(audioBytes)}: every phone that opens the app stores them all`,
+    );
+  }
+
   // Track-number order only when every file has one: a partial numbering says nothing.
   const shipped = read.every((song) => song.track !== undefined)
     ? [...read].sort(
         (a, b) => (a.disc ?? 1) - (b.disc ?? 1) || a.track! - b.track! || byName(a.file, b.file),
       )
     : read;
-  return { shipped, streamed, skipped, notes };
+  return { shipped, streamed, skipped, leftOut, notes, repairs, sizesUncertain };
 }
 
-/** Two songs may not share a title (case aside): their tiles and search results would look one. */
-function sameTitles(songs: FolderSongs): string[] {
-  const problems: string[] = [];
-  const byTitle = new Map<string, string>();
+/**
+ * Titles made distinct (case aside), in the app's order: the second "Home" is "Home (2)". Two
+ * tiles or search results that look one would be a trap. Gives the renamings as notes.
+ */
+function distinctTitles(songs: FolderSongs): {
+  readonly shipped: readonly ReadSong[];
+  readonly streamed: readonly StreamedSong[];
+  readonly renamed: readonly string[];
+} {
+  const taken = new Set<string>();
+  const firstOf = new Map<string, string>();
+  const renamed: string[] = [];
   const all = [
     ...songs.shipped.map((song) => ({ entry: song.file, title: song.title })),
     ...songs.streamed,
   ];
-  for (const { entry, title } of all) {
-    const key = title.toLocaleLowerCase("en");
-    const first = byTitle.get(key);
-    if (first === undefined) byTitle.set(key, entry);
-    else {
-      problems.push(
-        `two songs would have the same title "${title}": ${first} and ${entry}. Change the ` +
-          "title in one's tags (or its file name, or its #EXTINF line)",
-      );
+  const key = (title: string) => title.toLocaleLowerCase("en");
+  for (const { title } of all) taken.add(key(title));
+  const seen = new Set<string>();
+  const titles = all.map(({ entry, title }) => {
+    if (!seen.has(key(title))) {
+      seen.add(key(title));
+      firstOf.set(key(title), entry);
+      return title;
     }
-  }
-  return problems;
+    let n = 2;
+    while (taken.has(key(`${title} (${n})`))) n++;
+    const distinct = `${title} (${n})`;
+    taken.add(key(distinct));
+    renamed.push(
+      `${entry}: its title "${title}" is also that of ${firstOf.get(key(title))}, so it is ` +
+        `"${distinct}" in the app. Change the title in its tags (or its file name, or its ` +
+        "#EXTINF line) to choose another",
+    );
+    return distinct;
+  });
+  const shipped = songs.shipped.map((song, i) => ({ ...song, title: titles[i]! }));
+  const streamed = songs.streamed.map((song, i) => ({
+    ...song,
+    title: titles[songs.shipped.length + i]!,
+  }));
+  return { shipped, streamed, renamed };
 }
 
 /**
  * Makes apps/<name>/content/ from a folder of songs: MP3s (shipped, with their tags' titles,
  * singers and covers), playlists and shortcuts (streamed). Everything is read and checked before
- * anything is written; the app is written aside, checked as the generator checks it, and only
- * then moved into place, so it appears whole or not at all.
+ * anything is written, and a file that cannot be used is left out (refused when strict); the
+ * app is written aside, checked as the generator checks it, and only then moved into place, so
+ * it appears whole or not at all.
  */
 export async function createApp(options: CreateOptions): Promise<CreateSummary> {
   const folder = resolve(options.folder);
@@ -348,9 +496,17 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     fail(`${APPS_FOLDER}/${name} already exists: give --force to replace it, or another --name`);
   }
 
-  const found = await readFolder(folder, fail, options.onSong);
-  const duplicates = sameTitles(found);
-  if (duplicates.length > 0) fail(...duplicates);
+  const read = await readFolder(folder, fail, options.onSong);
+  const titled = distinctTitles(read);
+  const found = { ...read, ...titled };
+  if (options.strict === true) {
+    const refused = [
+      ...found.leftOut.map(({ entry, reason }) => `${entry} ${reason}`),
+      ...found.repairs,
+      ...found.renamed,
+    ];
+    if (refused.length > 0) fail(...refused);
+  }
 
   const files = found.shipped.map((song, index) => {
     const slug = slugOf({ name: song.title, position: index + 1 });
@@ -408,7 +564,8 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     writeFileSync(join(content, "manifest.json"), `${JSON.stringify(manifest, null, 2)}\n`);
     writeFileSync(join(content, "tunes.json"), "{}\n");
     try {
-      readContent(staging);
+      const content = readContent(staging);
+      if (found.sizesUncertain) await checkDrawnSizes(options.root, content);
     } catch (error) {
       if (!(error instanceof ManifestError)) throw error;
       fail(...error.problems.map((p) => `the app made of it fails the generator's checks: ${p}`));
@@ -432,6 +589,7 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     coversFound,
     coversGenerated: found.shipped.length - coversFound,
     skipped: found.skipped,
-    notes: found.notes,
+    leftOut: found.leftOut,
+    notes: [...found.repairs, ...found.renamed, ...found.notes],
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { SongProgress } from "./create-app";
-import { progressPrinter } from "./progress";
+import type { CreateSummary, SongProgress } from "./create-app";
+import { progressPrinter, summaryText } from "./progress";
 
 const song = (done: number, total: number): SongProgress => ({
   done,
@@ -33,5 +33,44 @@ describe("progressPrinter", () => {
     const log = printed(100, false).trimEnd().split("\n");
     expect(log).toHaveLength(11);
     expect(log[5]).toBe(`  [${"#".repeat(15)}${".".repeat(15)}]  50/100 songs`);
+  });
+});
+
+describe("summaryText", () => {
+  it("sums up a long list of skipped lines, and ends with the count of files left out", () => {
+    const summary: CreateSummary = {
+      name: "radio",
+      folder: "/apps/radio",
+      shipped: 1,
+      streamed: 0,
+      coversFound: 0,
+      coversGenerated: 1,
+      skipped: [
+        { entry: "notes.txt", reason: "is not an MP3" },
+        ...Array.from({ length: 50_000 }, (_, i) => ({
+          entry: `big.m3u line ${i + 1} "x${i}"`,
+          reason: "is not an http or https address",
+          line: true as const,
+        })),
+      ],
+      leftOut: [{ entry: "a.mp3", reason: "holds no MP3 audio" }],
+      notes: [],
+    };
+    const lines = summaryText(summary, "apps/radio").trimEnd().split("\n");
+    expect(lines.slice(1, 10)).toEqual([
+      "Skipped 1 file and 50,000 playlist lines:",
+      "  notes.txt: is not an MP3",
+      "  50,000 playlist lines: each is not an http or https address; the first 5:",
+      '    big.m3u line 1 "x0"',
+      '    big.m3u line 2 "x1"',
+      '    big.m3u line 3 "x2"',
+      '    big.m3u line 4 "x3"',
+      '    big.m3u line 5 "x4"',
+      "Left out 1 file that cannot be used:",
+    ]);
+    expect(lines).toHaveLength(13);
+    expect(lines.at(-1)).toBe(
+      "Next: npm start -- --app radio (1 file left out, listed above; --strict refuses instead)",
+    );
   });
 });

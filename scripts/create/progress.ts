@@ -1,4 +1,5 @@
 import type { CreateSummary, SongProgress } from "./create-app";
+import type { Skipped } from "./streamed-songs";
 
 /** Up to this many songs get a line each; more get a bar. */
 const LINES_UP_TO = 20;
@@ -10,6 +11,7 @@ interface Terminal {
 }
 
 const describeSong = (p: SongProgress): string => {
+  if ("leftOut" in p) return `left out: it ${p.leftOut}`;
   const picture =
     p.picture === "from its tag"
       ? "cover from its tag"
@@ -45,7 +47,30 @@ export function progressPrinter(out: Terminal): (progress: SongProgress) => void
   };
 }
 
-const count = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+const count = (n: number, one: string, many = `${one}s`) =>
+  `${n.toLocaleString("en")} ${n === 1 ? one : many}`;
+
+/** Up to this many entries are listed for one reason; more are counted. */
+const LISTED_PER_REASON = 5;
+
+/** The entries, a line each, or for a reason shared by many a count and the first few. */
+function listed(entries: readonly Skipped[]): string[] {
+  const byReason = new Map<string, Skipped[]>();
+  for (const entry of entries) {
+    const same = byReason.get(entry.reason);
+    if (same) same.push(entry);
+    else byReason.set(entry.reason, [entry]);
+  }
+  return [...byReason].flatMap(([reason, same]) => {
+    if (same.length <= LISTED_PER_REASON) return same.map(({ entry }) => `  ${entry}: ${reason}`);
+    const lines = same.every((s) => s.line) ? "playlist line" : "entry";
+    const first = same.slice(0, LISTED_PER_REASON).map(({ entry }) => `    ${entry}`);
+    return [
+      `  ${count(same.length, lines, lines === "entry" ? "entries" : undefined)}: each ${reason}; the first ${LISTED_PER_REASON}:`,
+      ...first,
+    ];
+  });
+}
 
 /** What was made, what was left out and why, and the command that shows the app. */
 export function summaryText(summary: CreateSummary, appFolder: string): string {
@@ -56,19 +81,30 @@ export function summaryText(summary: CreateSummary, appFolder: string): string {
       `${count(summary.coversGenerated, "cover")} generated.`,
   ];
   if (summary.skipped.length > 0) {
-    const skippedLines = summary.skipped.filter(({ entry }) => / line \d+$/.test(entry)).length;
+    const skippedLines = summary.skipped.filter(({ line }) => line).length;
     const files = summary.skipped.length - skippedLines;
     const what = [
       files > 0 ? count(files, "file") : "",
       skippedLines > 0 ? count(skippedLines, "playlist line") : "",
     ];
-    lines.push(`Skipped ${what.filter((w) => w !== "").join(" and ")}:`);
-    for (const { entry, reason } of summary.skipped) lines.push(`  ${entry}: ${reason}`);
+    lines.push(
+      `Skipped ${what.filter((w) => w !== "").join(" and ")}:`,
+      ...listed(summary.skipped),
+    );
+  }
+  if (summary.leftOut.length > 0) {
+    lines.push(
+      `Left out ${count(summary.leftOut.length, "file")} that cannot be used:`,
+      ...listed(summary.leftOut),
+    );
   }
   for (const note of summary.notes) lines.push(`Note: ${note}`);
   lines.push(
     `Fine control (themes, ad units, analytics): ${appFolder}/content/manifest.json.`,
-    `Next: npm start -- --app ${summary.name}`,
+    `Next: npm start -- --app ${summary.name}` +
+      (summary.leftOut.length > 0
+        ? ` (${count(summary.leftOut.length, "file")} left out, listed above; --strict refuses instead)`
+        : ""),
   );
   return `${lines.join("\n")}\n`;
 }

@@ -1,13 +1,18 @@
 import { readFile } from "node:fs/promises";
 import { parseBuffer } from "music-metadata";
 import { readTags, TagType, type AttachedPicture } from "../../src/media";
-import { frameHeaderAt, id3v2Length, mp3Frames } from "../generator/mp3-frames";
+import { id3v2Length, mp3Audio } from "../generator/mp3-frames";
 import { safeCover, type Cover } from "./cover-picture";
 import { cleanText, nameFromFile, UNKNOWN_SINGER } from "./song-names";
 
 /** A file the tool cannot use; `message` names the file and says why. */
 export class SongFileError extends Error {
   override readonly name = "SongFileError";
+  readonly reason: string;
+  constructor(file: string, reason: string) {
+    super(`${file} ${reason}`);
+    this.reason = reason;
+  }
 }
 
 /** What one MP3 of the author's folder gives the app. */
@@ -21,29 +26,15 @@ export interface SongFile {
   readonly track?: number;
   readonly disc?: number;
   readonly cover?: Cover;
+  /** The bytes of its audio frames, as the app ships them. */
+  readonly audioBytes: number;
   /** What the author should know of this file although it was taken. */
   readonly notes: readonly string[];
+  /** What was mended to take it (a cover drawn, a frame cut short left out): refused when strict. */
+  readonly repairs: readonly string[];
 }
 
 const INCOMPLETE = "Was the download or copy complete?";
-
-/**
- * Where the audio of an MP3 breaks off, if it does: inside the ID3 tag the file announces, or
- * in a frame cut short. Trailing data that is no frame (an ID3v1 tag, a tag of another kind) is
- * not a fault; the generator drops it.
- */
-function truncation(bytes: Uint8Array): string | undefined {
-  const tagEnd = id3v2Length(bytes);
-  if (tagEnd > bytes.length) {
-    return `it ends inside its ID3 tag (${tagEnd} bytes announced, ${bytes.length} there)`;
-  }
-  const last = mp3Frames(bytes).at(-1);
-  const end = last === undefined ? tagEnd : last.offset + last.length;
-  const next = frameHeaderAt(bytes, end);
-  return next !== undefined && end + next.length > bytes.length
-    ? "its last audio frame is cut short"
-    : undefined;
-}
 
 /** The front cover if there is one, else the first picture. */
 function frontCover<T extends { readonly type: unknown }>(pictures: readonly T[]): T | undefined {
@@ -79,17 +70,32 @@ export async function readSongFile(path: string, file: string): Promise<SongFile
     bytes = new Uint8Array(await readFile(path));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    throw new SongFileError(`${file} cannot be read${code ? ` (${code})` : ""}`);
+    throw new SongFileError(file, `cannot be read${code ? ` (${code})` : ""}`);
   }
-  const cut = truncation(bytes);
-  if (cut !== undefined) throw new SongFileError(`${file} is truncated: ${cut}. ${INCOMPLETE}`);
-  if (mp3Frames(bytes).length === 0) {
+  const tagEnd = id3v2Length(bytes);
+  if (tagEnd > bytes.length) {
     throw new SongFileError(
-      `${file} holds no MP3 audio: is it an MP3 file, or another kind renamed?`,
+      file,
+      `is truncated: it ends inside its ID3 tag (${tagEnd} bytes announced, ` +
+        `${bytes.length} there). ${INCOMPLETE}`,
+    );
+  }
+  const audio = mp3Audio(bytes);
+  if (audio.frames.length === 0) {
+    throw new SongFileError(
+      file,
+      `holds no MP3 audio (no two audio frames follow each other): is it an MP3 file, ` +
+        "or another kind renamed?",
     );
   }
 
   const notes: string[] = [];
+  const repairs: string[] = [];
+  if (audio.cutShort) {
+    repairs.push(
+      `its last audio frame is cut short, so the app ends the song before it. ${INCOMPLETE}`,
+    );
+  }
   let common: Awaited<ReturnType<typeof parseBuffer>>["common"] | undefined;
   try {
     ({ common } = await parseBuffer(
@@ -110,9 +116,9 @@ export async function readSongFile(path: string, file: string): Promise<SongFile
   const picture = await tagPicture(bytes, common?.picture ?? []);
   const cover = picture === undefined ? undefined : safeCover(picture);
   if (picture !== undefined && cover === undefined) {
-    throw new SongFileError(
-      `${file}: the cover picture in its tag cannot be decoded (only whole JPEG and PNG ` +
-        "pictures can). Replace it in a tag editor, or remove it: the app then draws a cover",
+    repairs.push(
+      "the cover picture in its tag cannot be decoded (only whole JPEG and PNG pictures can), " +
+        "so the app draws one. To show the cover, replace it in a tag editor",
     );
   }
   const track = common?.track.no ?? undefined;
@@ -125,6 +131,8 @@ export async function readSongFile(path: string, file: string): Promise<SongFile
     ...(track !== undefined && track > 0 ? { track } : {}),
     ...(disc !== undefined && disc > 0 ? { disc } : {}),
     ...(cover ? { cover } : {}),
+    audioBytes: audio.frames.reduce((sum, frame) => sum + frame.length, 0),
     notes,
+    repairs,
   };
 }

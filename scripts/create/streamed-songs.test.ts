@@ -44,14 +44,16 @@ describe("readPlaylist", () => {
     const { songs, skipped } = readPlaylist("mixed.m3u8", text);
     expect(songs).toEqual([]);
     expect(skipped.map((s) => s.entry)).toEqual([
-      "mixed.m3u8 line 2",
-      "mixed.m3u8 line 3",
-      "mixed.m3u8 line 4",
-      "mixed.m3u8 line 5",
+      'mixed.m3u8 line 2 "C:\\Music\\a.mp3"',
+      'mixed.m3u8 line 3 "file:///home/a.mp3"',
+      'mixed.m3u8 line 4 "javascript:alert(1)"',
+      'mixed.m3u8 line 5 "songs/b.mp3"',
     ]);
-    expect(skipped[0]!.reason).toBe(
-      '"C:\\\\Music\\\\a.mp3" is not an http or https address: only web addresses are streamed (put a song\'s MP3 itself in the folder to ship it with the app)',
-    );
+    expect(skipped[0]).toMatchObject({
+      reason:
+        "is not an http or https address: only web addresses are streamed (put a song's MP3 itself in the folder to ship it with the app)",
+      line: true,
+    });
   });
 
   it("reads an older playlist written in Windows-1252", () => {
@@ -78,19 +80,17 @@ describe("readShortcut", () => {
   });
 
   it.each([
-    ["[InternetShortcut]\nIconFile=x.ico\n", "has no URL= line in an [InternetShortcut] section"],
-    [
-      "[Other]\nURL=https://cdn.example.com/a.mp3\n",
-      "has no URL= line in an [InternetShortcut] section",
-    ],
+    ["[InternetShortcut]\nIconFile=x.ico\n", "a.url", "has no URL= line in an [InternetShortcut]"],
+    ["[Other]\nURL=https://cdn.example.com/a.mp3\n", "a.url", "has no URL= line"],
     [
       "[InternetShortcut]\nURL=file:///C:/a.mp3\n",
-      '"file:///C:/a.mp3" is not an http or https address',
+      'a.url "file:///C:/a.mp3"',
+      "is not an http or https address",
     ],
-  ])("leaves out a shortcut of %j", (text, reason) => {
+  ])("leaves out a shortcut of %j", (text, entry, reason) => {
     expect(readShortcut("a.url", text)).toEqual({
       songs: [],
-      skipped: [{ entry: "a.url", reason: expect.stringContaining(reason) }],
+      skipped: [{ entry, reason: expect.stringContaining(reason) }],
     });
   });
 });

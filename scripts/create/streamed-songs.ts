@@ -10,9 +10,11 @@ export interface StreamedSong {
 }
 
 export interface Skipped {
-  /** The file, or the playlist line, left out. */
+  /** The file, or the playlist line with its text, left out. */
   readonly entry: string;
   readonly reason: string;
+  /** Set for a playlist line, so a long list of them can be summed up. */
+  readonly line?: true;
 }
 
 export interface StreamedSongs {
@@ -40,8 +42,8 @@ function webAddress(text: string): URL | undefined {
   return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
 }
 
-const notWeb = (text: string) =>
-  `${JSON.stringify(text)} is not an http or https address: only web addresses are streamed ` +
+const NOT_WEB =
+  "is not an http or https address: only web addresses are streamed " +
   "(put a song's MP3 itself in the folder to ship it with the app)";
 
 /** "Singer - Title" as an #EXTINF line or a file name writes it. */
@@ -81,8 +83,9 @@ export function readPlaylist(file: string, text: string): StreamedSongs {
     if (line.startsWith("#")) return;
     const entry = `${file} line ${index + 1}`;
     const url = webAddress(line);
-    if (url === undefined) skipped.push({ entry, reason: notWeb(line) });
-    else {
+    if (url === undefined) {
+      skipped.push({ entry: `${entry} "${line}"`, reason: NOT_WEB, line: true });
+    } else {
       songs.push({
         entry,
         address: url.href,
@@ -117,7 +120,12 @@ export function readShortcut(file: string, text: string): StreamedSongs {
     };
   }
   const url = webAddress(address);
-  if (url === undefined) return { songs: [], skipped: [{ entry: file, reason: notWeb(address) }] };
+  if (url === undefined) {
+    return {
+      songs: [],
+      skipped: [{ entry: `${file} "${address}"`, reason: NOT_WEB }],
+    };
+  }
   const name = nameFromFile(file.replace(/\.url$/i, ""));
   return {
     songs: [

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { build } from "vite";
+import { generate } from "../generate";
 
 /** What a copy of the repository needs to build the demo; the rest stays behind. */
 const COPIED = [
@@ -26,14 +27,21 @@ export interface DemoCopy {
 /**
  * A copy of the repository (its generated configuration and media included) in a temporary
  * folder, sharing the repository's node_modules, so changes and builds never touch the
- * repository's own dist/, content/ or sources.
+ * repository's own dist/, content/ or sources. `place` is the folder of the app's content
+ * and generated files (see appRoot); the copy builds that app as the demo.
  */
-export async function copyDemo(root: string): Promise<DemoCopy> {
+export async function copyDemo(root: string, place: string = root): Promise<DemoCopy> {
   const work = await mkdtemp(join(tmpdir(), "demo-copy-"));
   const copy = join(work, "repo");
   await mkdir(copy);
   for (const name of COPIED) await cp(join(root, name), join(copy, name), { recursive: true });
+  if (place !== root) {
+    // The app's content, generated afresh: the generated module imports the copy's sources.
+    await rm(join(copy, "content"), { recursive: true, force: true });
+    await cp(join(place, "content"), join(copy, "content"), { recursive: true });
+  }
   await symlink(join(root, "node_modules"), join(copy, "node_modules"), "dir");
+  if (place !== root) await generate(copy);
   return {
     root: copy,
     build: async (name) => {

@@ -348,8 +348,8 @@ export interface DemoServerOptions {
   readonly mediaPort?: number;
   /** The built app served; dist/ of `root` unless given. */
   readonly appDir?: string;
-  /** Also serve the browser tests' fixtures on the media host. */
-  readonly testFixtures?: boolean;
+  /** A folder of the browser tests' fixtures, served under /fixtures-e2e/ on the media host. */
+  readonly fixtures?: string;
 }
 
 export interface RunningDemoServer {
@@ -416,8 +416,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
     ),
   );
   const mediaMounts: Mount[] = [{ prefix: "/", dir: join(options.root, "media-host") }];
-  if (options.testFixtures)
-    mediaMounts.unshift({ prefix: "/fixtures-e2e/", dir: join(options.root, "e2e", "fixtures") });
+  if (options.fixtures) mediaMounts.unshift({ prefix: "/fixtures-e2e/", dir: options.fixtures });
   const media = createServer(
     answerSafely(
       staticHandler({

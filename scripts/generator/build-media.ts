@@ -4,6 +4,7 @@ import { writeId3Tag, type TagPicture } from "./id3-tag-writer";
 import type { MediaJob } from "./media-jobs";
 import type { Note } from "./note-list";
 import type { PictureDesign } from "./pictures";
+import type { Song } from "./manifest";
 import type { AppPlan } from "./plan-app";
 import { runMediaJobs } from "./run-media-jobs";
 import type { SongFiles } from "./song-files";
@@ -15,6 +16,29 @@ const FIXTURE_NOTES: readonly Note[] = [
   { pitch: 69, beats: 1 },
   { pitch: 76, beats: 1 },
 ];
+
+/** The pictures of one song: drawn, or made of the author's photo. */
+export function songPictureDesigns(
+  song: Song,
+  photo: Uint8Array | undefined,
+): {
+  readonly tile: PictureDesign;
+  readonly background: PictureDesign;
+  readonly cover?: PictureDesign;
+} {
+  const seed = song.position;
+  const look = {
+    ...(photo ? { photo } : {}),
+    ...(song.hue !== undefined ? { hue: song.hue } : {}),
+  };
+  return {
+    tile: { kind: "tile", text: song.name, seed, ...look },
+    background: { kind: "background", seed, ...look },
+    ...(song.cover === "none"
+      ? {}
+      : { cover: { kind: "cover", text: song.name, seed, format: song.cover, ...look } }),
+  };
+}
 
 /**
  * Makes every media file of the app: shipped tracks and pictures under public/, the web app
@@ -32,12 +56,7 @@ export async function buildMedia(
 
   const songJobs = plan.songs.map((planned) => {
     const { song } = planned;
-    const seed = song.position;
-    const photo = own.pictures.get(song.position);
-    const look = {
-      ...(photo ? { photo } : {}),
-      ...(song.hue !== undefined ? { hue: song.hue } : {}),
-    };
+    const designs = songPictureDesigns(song, own.pictures.get(song.position));
     const melody = song.melody;
     return {
       planned,
@@ -52,12 +71,9 @@ export async function buildMedia(
               voice: melody.voice,
               seconds: melody.seconds,
             }),
-      tile: picture({ kind: "tile", text: song.name, seed, ...look }),
-      background: picture({ kind: "background", seed, ...look }),
-      cover:
-        song.cover === "none"
-          ? undefined
-          : picture({ kind: "cover", text: song.name, seed, format: song.cover, ...look }),
+      tile: picture(designs.tile),
+      background: picture(designs.background),
+      cover: designs.cover === undefined ? undefined : picture(designs.cover),
     };
   });
   const drawerHeader = picture({ kind: "drawerHeader", seed: 1 });

@@ -14,16 +14,21 @@ const RATES: Readonly<Record<number, readonly number[]>> = {
   0: [11025, 12000, 8000],
 };
 
-/** Bytes taken by the ID3v2 tag at the start, 0 when there is none. */
-export function id3v2Length(bytes: Uint8Array): number {
-  if (bytes.length < 10 || bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return 0;
-  const size =
-    ((bytes[6]! & 0x7f) << 21) |
-    ((bytes[7]! & 0x7f) << 14) |
-    ((bytes[8]! & 0x7f) << 7) |
-    (bytes[9]! & 0x7f);
-  const footer = (bytes[5]! & 0x10) !== 0 ? 10 : 0;
-  return 10 + size + footer;
+/** Bytes taken by the ID3v2 tag at `offset` (the start unless given), 0 when none starts there. */
+export function id3v2Length(bytes: Uint8Array, offset = 0): number {
+  if (
+    offset + 10 > bytes.length ||
+    bytes[offset] !== 0x49 ||
+    bytes[offset + 1] !== 0x44 ||
+    bytes[offset + 2] !== 0x33
+  ) {
+    return 0;
+  }
+  const size = bytes.subarray(offset + 6, offset + 10);
+  // Mid-file, "ID3" may be chance bytes of audio: a real tag's size bytes are sync-safe.
+  if (size.some((byte) => byte > 0x7f)) return 0;
+  const footer = (bytes[offset + 5]! & 0x10) !== 0 ? 10 : 0;
+  return 10 + ((size[0]! << 21) | (size[1]! << 14) | (size[2]! << 7) | size[3]!) + footer;
 }
 
 /** The layer III frame header at `offset`, or undefined when none starts there. */
@@ -47,18 +52,81 @@ export function frameHeaderAt(
   return { length, samples, sampleRate };
 }
 
+/** The audio of an MP3 file as a decoder finds it. */
+export interface Mp3Audio {
+  readonly frames: readonly Mp3Frame[];
+  /** Bytes between frames (junk, padding, another tag) that are no audio and were passed over. */
+  readonly skippedBytes: number;
+  /** A frame at the end was cut short and is not among the frames. */
+  readonly cutShort: boolean;
+}
+
+/** What every frame of one stream shares: version, layer and sample rate. */
+const streamOf = (bytes: Uint8Array, offset: number): number =>
+  ((bytes[offset + 1]! & 0x1e) << 8) | (bytes[offset + 2]! & 0x0c);
+
 /**
- * The layer III frames of an MP3 file, after any ID3v2 tag, in order. Stops at the first
- * byte that does not start a frame (an ID3v1 tag or trailing data), or at a frame cut short.
+ * The layer III frames of an MP3 file, after any ID3v2 tag, found as decoders find them: frame
+ * after frame while each starts where the one before ends, and across anything else (junk,
+ * zero padding, a second tag) by searching for the next header that a header of the same
+ * stream follows. One header on its own is taken for chance bytes, so a file in which no two
+ * frames follow each other has no audio. A frame cut short at the end is left out, and so is
+ * the first frame after data between frames.
  */
-export function mp3Frames(bytes: Uint8Array): Mp3Frame[] {
+export function mp3Audio(bytes: Uint8Array): Mp3Audio {
   const frames: Mp3Frame[] = [];
   let offset = id3v2Length(bytes);
-  for (;;) {
+  let skippedBytes = 0;
+  let cutShort = false;
+  let stream: number | undefined;
+  let synced = false;
+  let dataInGap = false;
+  while (offset + 4 <= bytes.length) {
     const header = frameHeaderAt(bytes, offset);
-    if (header === undefined || offset + header.length > bytes.length) break;
-    frames.push({ offset, ...header });
-    offset += header.length;
+    const here = streamOf(bytes, offset);
+    if (header !== undefined && (stream === undefined || stream === here)) {
+      const end = offset + header.length;
+      if (end > bytes.length && synced) {
+        // Only a frame the stream leads to counts as cut short; elsewhere it is chance bytes.
+        cutShort = true;
+        return { frames, skippedBytes, cutShort };
+      }
+      const followed =
+        end <= bytes.length &&
+        (synced || (frameHeaderAt(bytes, end) !== undefined && streamOf(bytes, end) === here));
+      if (followed) {
+        stream = here;
+        // Decoders drop the frame that ends a gap of data (junk, a tag; not zero padding) between
+        // frames, so the copy drops it too, or it would play longer than the file does.
+        if (synced || !dataInGap) frames.push({ offset, ...header });
+        else skippedBytes += header.length;
+        dataInGap = false;
+        offset = end;
+        synced = true;
+        continue;
+      }
+    }
+    synced = false;
+    const tag = id3v2Length(bytes, offset);
+    const step = tag > 0 ? Math.min(tag, bytes.length - offset) : 1;
+    if (frames.length > 0 && (tag > 0 || bytes[offset] !== 0)) dataInGap = true;
+    skippedBytes += step;
+    offset += step;
   }
-  return frames;
+  skippedBytes += Math.max(0, bytes.length - offset);
+  return { frames, skippedBytes, cutShort };
+}
+
+/** The frames of an MP3 file (see mp3Audio). */
+export const mp3Frames = (bytes: Uint8Array): readonly Mp3Frame[] => mp3Audio(bytes).frames;
+
+/** The frames' bytes one after another: the audio with everything between them left out. */
+export function framesOnly(bytes: Uint8Array, frames: readonly Mp3Frame[]): Uint8Array {
+  const out = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+  let at = 0;
+  for (const { offset, length } of frames) {
+    out.set(bytes.subarray(offset, offset + length), at);
+    at += length;
+  }
+  return out;
 }

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { inputsHash, STAMP_PATH } from "./inputs-hash";
+import { inputsHash, STAMP_PATH } from "./inputs-hash.ts";
 
 /** Folders the generator owns entirely: replaced on each run. */
 export const OUTPUT_FOLDERS = [

@@ -38,8 +38,8 @@ export function readContent(
   );
   const plan = planApp(manifest);
   checkApp(plan);
-  const tracks = estimatedShippedShares(root, plan);
-  checkShippedSize(tracks, { allowLarge: options.allowLargeMedia === true, estimate: true });
+  const { tracks, songs } = estimatedShippedShares(root, plan);
+  checkShippedSize(songs, { allowLarge: options.allowLargeMedia === true, estimate: true });
   checkShippedFileSizes(tracks, { estimate: true });
   return { manifest, tunes, plan, own: readSongFiles(root, manifest) };
 }

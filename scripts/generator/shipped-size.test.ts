@@ -24,6 +24,13 @@ describe("checkShippedSize", () => {
       "600.0 MB, over 100.0 MB",
     ],
     ["keeps an estimate's warning for the real figure", [150 * MB], false, true, undefined],
+    [
+      "gives small shares in kB, not as 0.0 MB",
+      [...Array.from({ length: 7000 }, () => 15_500), 0.2 * MB],
+      false,
+      false,
+      '(largest: song 7001 "Song 7001" 0.2 MB, song 1 "Song 1" 15 kB, song 2 "Song 2" 15 kB)',
+    ],
   ])("%s", (_, sizes, allowLarge, estimate, warning) => {
     const said = checkShippedSize(shares(...sizes), { allowLarge, estimate });
     if (warning === undefined) expect(said).toBeUndefined();

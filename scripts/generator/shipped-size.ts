@@ -23,6 +23,40 @@ export interface ShippedShare {
 
 export const mb = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
 
+/** A size as a reader takes it in: "3.2 MB", or "15 kB" for a small one (never "0.0 MB"). */
+export const sizeText = (bytes: number): string =>
+  bytes >= 0.1 * MB ? mb(bytes) : `${Math.max(1, Math.round(bytes / 1024))} kB`;
+
+const KB = 1024;
+
+/**
+ * What the generator's pictures of one song weigh: at least, and at most (measured over many
+ * titles and seeds, with a margin; from an author's photo, the most a picture of noise takes).
+ * The first keeps an early refusal sound, the second lets create promise an app that generates.
+ */
+const PICTURE_BYTES = {
+  least: { tile: 4 * KB, background: 2 * KB, jpeg: 1 * KB, png: 1 * KB },
+  drawn: { tile: 22 * KB, background: 6 * KB, jpeg: 12 * KB, png: 22 * KB },
+  photo: { tile: 96 * KB, background: 88 * KB, jpeg: 40 * KB, png: 320 * KB },
+} as const;
+
+/** The app's icons and drawer picture, at most. */
+export const APP_PICTURES_MOST_BYTES = 200 * KB;
+
+/** A song's pictures as shipped: its tile, background and, in a shipped track's tag, its cover. */
+export interface SongPictures {
+  readonly photo: boolean;
+  readonly cover: "jpeg" | "png" | "none";
+  readonly shipped: boolean;
+}
+
+export function songPictureBytes(song: SongPictures, bound: "least" | "most"): number {
+  const sizes =
+    bound === "least" ? PICTURE_BYTES.least : PICTURE_BYTES[song.photo ? "photo" : "drawn"];
+  const cover = song.shipped && song.cover !== "none" ? sizes[song.cover] : 0;
+  return sizes.tile + sizes.background + cover;
+}
+
 const ownerOf = (song: Song): string =>
   songLabel(song.position, song.name) +
   (song.audioFile !== undefined ? ` (content/${song.audioFile})` : "");
@@ -40,7 +74,7 @@ export function checkShippedSize(
   const largest = [...shares]
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 3)
-    .map((share) => `${share.owner} ${mb(share.bytes)}`)
+    .map((share) => `${share.owner} ${sizeText(share.bytes)}`)
     .join(", ");
   const size =
     `the media shipped with the app come to ${options.estimate ? "about " : ""}` +
@@ -78,13 +112,26 @@ export function leadingTagBytes(path: string): number {
 }
 
 /**
- * What the shipped tracks will weigh, from the sizes of the author's own files and the length
- * of each melody, before anything is read whole or encoded. Pictures are left out (their size
- * is known only once drawn), so this is no more than the real figure.
+ * What each song will ship, from the sizes of the author's own files, the length of each melody
+ * and the least its drawn pictures weigh, before anything is read whole, encoded or drawn: no
+ * more than the real figure. `tracks` has the shipped tracks alone, as checkShippedFileSizes
+ * takes them; `songs` every song with its pictures.
  */
-export function estimatedShippedShares(root: string, plan: AppPlan): ShippedShare[] {
-  return plan.songs.flatMap(({ song, trackAsset }) => {
-    if (trackAsset === undefined) return [];
+export function estimatedShippedShares(
+  root: string,
+  plan: AppPlan,
+): { readonly tracks: ShippedShare[]; readonly songs: ShippedShare[] } {
+  const tracks: ShippedShare[] = [];
+  const songs = plan.songs.map(({ song, trackAsset }) => {
+    const pictures = songPictureBytes(
+      {
+        photo: song.pictureFile !== undefined,
+        cover: song.cover,
+        shipped: trackAsset !== undefined,
+      },
+      "least",
+    );
+    if (trackAsset === undefined) return { owner: ownerOf(song), bytes: pictures };
     let bytes = 0;
     if (song.audioFile !== undefined) {
       try {
@@ -96,8 +143,10 @@ export function estimatedShippedShares(root: string, plan: AppPlan): ShippedShar
     } else if (song.melody !== undefined) {
       bytes = Math.floor((song.melody.seconds * MP3_KBPS * 1000) / 8);
     }
-    return [{ owner: ownerOf(song), bytes }];
+    tracks.push({ owner: ownerOf(song), bytes });
+    return { owner: ownerOf(song), bytes: bytes + pictures };
   });
+  return { tracks, songs };
 }
 
 /** The shipped files (everything under public/) by the song they belong to. */
@@ -127,7 +176,7 @@ export function checkShippedFileSizes(
     .filter((track) => track.bytes > SHIPPED_FILE_LIMIT_BYTES)
     .map(
       (track) =>
-        `${track.owner} comes to ${options.estimate ? "about " : ""}${mb(track.bytes)}, over ` +
+        `${track.owner} comes to ${options.estimate ? "about " : ""}${sizeText(track.bytes)}, over ` +
         `the ${mb(SHIPPED_FILE_LIMIT_BYTES)} that the service worker stores of one shipped ` +
         `file: ship a shorter or lower-bitrate MP3, or make its source "stream"`,
     );

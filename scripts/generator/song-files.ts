@@ -1,10 +1,10 @@
 import { Image } from "@napi-rs/canvas";
 import { ContentFileError, readContentFile } from "./content-files";
 import type { Manifest } from "./manifest";
-import { mp3Frames } from "./mp3-frames";
+import { framesOnly, mp3Frames } from "./mp3-frames";
 import { ManifestError, songLabel } from "./read-manifest";
 
-/** The author's own files, by song position: MP3 audio (frames only, old tags dropped) and pictures. */
+/** The author's own files, by song position: MP3 audio (its frames only) and pictures. */
 export interface SongFiles {
   readonly audio: ReadonlyMap<number, Uint8Array>;
   readonly pictures: ReadonlyMap<number, Uint8Array>;
@@ -29,12 +29,11 @@ export function readSongFiles(root: string, manifest: Manifest): SongFiles {
     if (song.audioFile !== undefined) {
       const bytes = read(owner, "audio", song.audioFile);
       const frames = bytes ? mp3Frames(bytes) : [];
-      const first = frames[0];
-      const last = frames.at(-1);
-      if (bytes && (!first || !last)) {
+      if (bytes && frames.length === 0) {
         problems.push(`${owner}: field "audio": content/${song.audioFile} holds no MP3 audio`);
-      } else if (bytes && first && last) {
-        audio.set(song.position, bytes.slice(first.offset, last.offset + last.length));
+      } else if (bytes) {
+        // Frames only: tags, junk and padding between them go, so every frame ships.
+        audio.set(song.position, framesOnly(bytes, frames));
       }
     }
     if (song.pictureFile !== undefined) {

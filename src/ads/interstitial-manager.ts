@@ -15,10 +15,6 @@ export interface InterstitialManagerOptions {
 
 const AD_NETWORK = "admob";
 
-function isInterstitialAd(value: unknown): value is InterstitialAd {
-  return typeof value === "object" && value !== null && "show" in value && "dispose" in value;
-}
-
 /**
  * Shows an interstitial when the user opens an activity and one is due, and opens the
  * activity when the ad is closed. Two show attempts are at least `minIntervalMs` apart.
@@ -146,7 +142,7 @@ export class InterstitialManager implements InterstitialManagerPort {
     if (!placement.isLoaded) return;
     placement.isLoaded = false;
     const ad = placement.loadedAd;
-    if (isInterstitialAd(ad)) {
+    if (ad !== undefined) {
       ad.show();
       return;
     }

@@ -19,7 +19,8 @@ import { elementStyles } from "../ui/theme/element-styles";
 import { declareShippedFace } from "../ui/theme/shipped-fonts";
 import { AppRoot } from "./app-root";
 import { firstScreenView } from "./run-app";
-import { screenBuilders } from "./screen-builders";
+import { createScreenBuilders } from "./screen-builders";
+import { createActionRegistry } from "../ui/action-registry";
 
 export interface FirstScreenHtml {
   /** The markup that goes inside the page's root element. */
@@ -63,6 +64,7 @@ function renderServices(config: AppConfig): ShellServices {
       throw error;
     },
     screenHookHolder: new ScreenHookHolder(),
+    actionRegistry: createActionRegistry(),
   };
 }
 
@@ -80,12 +82,18 @@ export function renderFirstScreen(
     const initial = config.activities.find((link) => link.activity.route === config.initialRoute);
     const title = elementStyles.titleBarTitle(initial?.activity.theme ?? config.appTheme);
     declareShippedFace(title.fontFamily, title.fontWeight);
+    const services = renderServices(config);
+    // No player is drawn into the page, so its playback is never made.
+    const builders = createScreenBuilders({
+      playback: { isAndroid: async () => false },
+      actionRegistry: services.actionRegistry,
+    });
     return renderToString(
       firstScreenView(
         <AppRoot
           config={config}
-          services={renderServices(config)}
-          builders={screenBuilders}
+          services={services}
+          builders={builders}
           direction={direction}
           historyHost={noHistory}
         />,

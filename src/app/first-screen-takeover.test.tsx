@@ -14,7 +14,7 @@ import {
   TAPPED_ATTRIBUTE,
 } from "./page-root-attributes";
 import { createAppRoot, type AppRootHost } from "./run-app";
-import { screenBuilders } from "./screen-builders";
+import { createScreenBuilders } from "./screen-builders";
 
 const players = Array.from({ length: 12 }, (_, i) =>
   makePlayer({
@@ -59,7 +59,10 @@ async function takeOver(root: HTMLElement, services: ShellServices): Promise<voi
       <AppRoot
         config={config}
         services={services}
-        builders={screenBuilders}
+        builders={createScreenBuilders({
+          playback: { isAndroid: async () => false },
+          actionRegistry: services.actionRegistry,
+        })}
         historyHost={new FakeHistory()}
       />,
     ),

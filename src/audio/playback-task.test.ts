@@ -48,14 +48,14 @@ describe("PlaybackTask start", () => {
     expect((await firstValueFrom(f.session.queue$))?.[0]?.duration).toBe(30_000);
   });
 
-  it("a one-item playlist that cannot load reports the track error, then stops", async () => {
+  it("a one-item playlist that cannot load reports the track error once and the error state", async () => {
     const f = sessionFixture({ prepare: (e) => (e.failLoad = () => true) });
     expect(await f.start([B])).toBe(true);
     await settle();
     expect(f.events).toEqual(["TrackErrorEvent"]);
-    expect(f.session.running).toBe(false);
-    expect(f.session.currentState.processingState).toBe("none");
-    expect(f.engine.disposed).toBe(true);
+    // Still running, so the screen's ring stops and Play starts the song again.
+    expect(f.session.running).toBe(true);
+    expect(f.session.currentState.processingState).toBe("error");
   });
 
   it("after a failed first load the first later item that loads is kept", async () => {
@@ -73,7 +73,7 @@ describe("PlaybackTask start", () => {
     expect(f.session.currentItem?.id).toBe(C.id);
   });
 
-  it("stops when every retry fails", async () => {
+  it("tells the screen when every retry fails without a report of the engine", async () => {
     const f = sessionFixture({
       prepare: (e) => {
         e.reportLoadErrors = false;
@@ -82,8 +82,9 @@ describe("PlaybackTask start", () => {
     });
     await f.start([A, B]);
     await settle();
-    expect(f.session.running).toBe(false);
-    expect(f.events).toEqual([]);
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+    expect(f.session.currentState.processingState).toBe("error");
+    expect(f.engine.calls.at(-1)).toEqual(["stop"]);
   });
 });
 
@@ -387,11 +388,11 @@ describe("PlaybackTask loads that never settle", () => {
       hung.includes(addressOf(sources[index]) ?? "");
 
   it.each([
-    ["a one-item start stops", [B], [B.id], false, undefined],
-    ["a later item that loads is kept", [B, C], [B.id], true, C.id],
+    ["a one-item start ends in the track error", [B], [B.id], "error", ["TrackErrorEvent"]],
+    ["a later item that loads is kept", [B, C], [B.id], "ready", []],
   ])(
     "during start a load past the limit is a failed attempt: %s",
-    async (_case, items, hung, running, current) => {
+    async (_case, items, hung, state, events) => {
       const f = sessionFixture({ prepare: (e) => (e.hangLoad = hangOn(...hung)) });
       const started = f.start(items);
       await pass(LOAD_TIME_LIMIT_MS - 1);
@@ -399,11 +400,49 @@ describe("PlaybackTask loads that never settle", () => {
       expect(f.engine.calls.filter(([name]) => name === "setPlaylist")).toHaveLength(1);
       await pass(1);
       expect(await started).toBe(true);
-      expect(f.session.running).toBe(running);
-      expect(f.session.currentItem?.id).toBe(current);
-      expect(f.events).toEqual([]);
+      expect(f.session.running).toBe(true);
+      expect(f.session.currentState.processingState).toBe(state);
+      expect(f.events).toEqual(events);
     },
   );
+
+  it("a Play pressed during a stalled start is answered when the start fails", async () => {
+    const f = sessionFixture({ prepare: (e) => (e.hangLoad = hangOn(B.id)) });
+    void f.start([B]);
+    await pass();
+    let answered = false;
+    void f.session.play().then(() => (answered = true));
+    expect(f.session.currentState.processingState).toBe("connecting");
+    await pass(LOAD_TIME_LIMIT_MS);
+    expect(answered).toBe(true);
+    expect(f.session.currentState.processingState).toBe("error");
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+  });
+
+  it("a song that waits for data as long as a load may take is a track error", async () => {
+    const f = sessionFixture();
+    await f.start([A, B]);
+    f.engine.setProcessing("buffering");
+    await pass(LOAD_TIME_LIMIT_MS - 1);
+    // Data came in time: the next wait has a limit of its own.
+    f.engine.setProcessing("ready");
+    f.engine.setProcessing("buffering");
+    await pass(LOAD_TIME_LIMIT_MS - 1);
+    expect(f.events).toEqual([]);
+    await pass(1);
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+    expect(ids(await firstValueFrom(f.session.queue$))).toEqual([B.id]);
+  });
+
+  it("a shorter limit given to the task applies to loads and stalls alike", async () => {
+    const f = sessionFixture({
+      loadTimeLimitMs: 1_000,
+      prepare: (e) => (e.hangLoad = hangOn(B.id)),
+    });
+    void f.start([B]);
+    await pass(1_000);
+    expect(f.events).toEqual(["TrackErrorEvent"]);
+  });
 
   it.each<[string, number, string, (f: SessionFixture) => Promise<unknown>]>([
     ['"seekToTrack"', 0, B.id, (f) => f.session.customAction("seekToTrack", 1)],

@@ -3,10 +3,8 @@ import { debugPrint } from "../common/debug-print";
 import { FormatError, PlatformError, StateError } from "../common/errors";
 import { startSources, uriSourceOf, uriSources } from "./engine-sources";
 import { itemsOfStartParams, type PlaybackStartParams } from "./playback-start-params";
-import { getAudioSession, MUSIC_AUDIO_SESSION, type AudioSession } from "./platform/audio-session";
-import type { IsAndroid } from "./platform/device-port";
-import { HtmlMediaEngine } from "./platform/html-media-engine";
-import { playbackPlatform } from "./platform/playback-platform";
+import { MUSIC_AUDIO_SESSION, type AudioSession } from "./platform/audio-session";
+import type { IsAndroid } from "./platform/playback-platform";
 import type { AudioSource, EngineProcessingState, MediaEngine } from "./platform/media-engine";
 import {
   TRACK_ERROR_EVENT,
@@ -29,14 +27,20 @@ import { sameQueueItem, type QueueItem } from "./queue-item";
 export type SetTimer = (callback: () => void, ms: number) => () => void;
 
 export interface PlaybackTaskDeps {
-  readonly createEngine?: () => MediaEngine;
-  readonly isAndroid?: IsAndroid;
-  readonly audioSession?: () => Promise<AudioSession>;
+  readonly createEngine: () => MediaEngine;
+  readonly isAndroid: IsAndroid;
+  /** The app's audio session; each task configures it for music. */
+  readonly audioSession: () => Promise<AudioSession>;
   /** The clock of the load time limit; the page's timers by default. */
   readonly setTimer?: SetTimer;
+  /** How long a load, or a wait for data mid-song, may take before it counts as failed. */
+  readonly loadTimeLimitMs?: number;
 }
 
-/** A load that has not settled by then counts as failed: a stalled stream never answers. */
+/**
+ * A load that has not settled by then counts as failed: a stalled stream never answers. So
+ * does a song that has waited that long for data.
+ */
 export const LOAD_TIME_LIMIT_MS = 30_000;
 
 const pageTimer: SetTimer = (callback, ms) => {
@@ -66,6 +70,7 @@ export class PlaybackTask implements SessionTask {
   readonly #isAndroid: IsAndroid;
   readonly #audioSession: () => Promise<AudioSession>;
   readonly #setTimer: SetTimer;
+  readonly #loadTimeLimit: number;
   readonly #loadLimits = new Set<() => void>();
   readonly #fastForwardInterval: number;
   readonly #rewindInterval: number;
@@ -78,20 +83,16 @@ export class PlaybackTask implements SessionTask {
   #lastReloadLoaded = false;
   #subscriptions: Subscription[] = [];
   #stopping: Promise<void> | undefined;
+  /** Cancels the time limit of the wait for data that runs, if one does. */
+  #stallLimit: (() => void) | undefined;
 
-  constructor(host: SessionTaskHost, deps: PlaybackTaskDeps = {}) {
+  constructor(host: SessionTaskHost, deps: PlaybackTaskDeps) {
     this.#host = host;
-    const platform = playbackPlatform();
-    this.#engine = (
-      deps.createEngine ??
-      (() =>
-        new HtmlMediaEngine(
-          platform.cachingLoader ? { cachingLoader: platform.cachingLoader } : {},
-        ))
-    )();
-    this.#isAndroid = deps.isAndroid ?? platform.isAndroid;
-    this.#audioSession = deps.audioSession ?? getAudioSession;
+    this.#engine = deps.createEngine();
+    this.#isAndroid = deps.isAndroid;
+    this.#audioSession = deps.audioSession;
     this.#setTimer = deps.setTimer ?? pageTimer;
+    this.#loadTimeLimit = deps.loadTimeLimitMs ?? LOAD_TIME_LIMIT_MS;
     this.#fastForwardInterval = host.settings.fastForwardInterval;
     this.#rewindInterval = host.settings.rewindInterval;
   }
@@ -125,17 +126,30 @@ export class PlaybackTask implements SessionTask {
       await this.#withinLimit(this.#engine.setPlaylist(playlist, 0), "failed attempt");
     } catch (error) {
       if (this.#stopping) return;
-      // The engine also reports the failure as a track error: let that finish first, so
-      // its event reaches the screen before the task ends.
+      // The engine may also report the failure as a track error: let that finish first,
+      // so the screen is told once.
       await this.#errorHandling;
-      const kept =
-        this.#handledErrors > handledBefore
-          ? this.#lastReloadLoaded && this.#queue.length > 0
-          : await this.#retry(playlist);
+      const reported = this.#handledErrors > handledBefore;
+      const kept = reported
+        ? this.#lastReloadLoaded && this.#queue.length > 0
+        : await this.#retry(playlist);
       if (kept || this.#stopping) return;
-      void this.stop();
+      await this.#failStart(reported);
       throw error;
     }
+  }
+
+  /**
+   * Nothing of the start could be loaded: the screen is told (once), and the task stays with
+   * the error state, so the ring stops and Play starts the song again from the beginning.
+   */
+  async #failStart(reported: boolean): Promise<void> {
+    // A load past its limit is still running: end it, so it holds no connection.
+    await this.#engine.stop().catch(() => {});
+    if (this.#stopping) return;
+    if (!reported) this.#host.sendCustomEvent(TRACK_ERROR_EVENT);
+    this.#processingOverride = "error";
+    this.broadcastState();
   }
 
   /** Later start items, in order; the first that loads is kept, so Play has something to play. */
@@ -348,11 +362,11 @@ export class PlaybackTask implements SessionTask {
         this.#loadLimits.delete(cancel);
         const error = new PlatformError(
           "loadTimedOut",
-          `Loading took longer than ${LOAD_TIME_LIMIT_MS / 1000} s`,
+          `Loading took longer than ${this.#loadTimeLimit / 1000} s`,
         );
         if (timeout === "track error") this.#onEngineError(error);
         reject(error);
-      }, LOAD_TIME_LIMIT_MS);
+      }, this.#loadTimeLimit);
       this.#loadLimits.add(cancel);
       load.then(resolve, reject).finally(() => {
         this.#loadLimits.delete(cancel);
@@ -404,10 +418,33 @@ export class PlaybackTask implements SessionTask {
     );
     add(
       engine.processingState$.subscribe((state) => {
+        if (state === "buffering") this.#limitStall();
+        else this.#endStallLimit();
         if (state === "completed") void this.stop();
         else if (state === "ready") this.#processingOverride = undefined;
       }),
     );
+  }
+
+  /** A song that waits for data as long as a load may take has failed as a load would. */
+  #limitStall(): void {
+    if (this.#stallLimit) return;
+    const cancel = this.#setTimer(() => {
+      this.#endStallLimit();
+      this.#onEngineError(
+        new PlatformError("stalled", `No audio data for ${this.#loadTimeLimit / 1000} s`),
+      );
+    }, this.#loadTimeLimit);
+    this.#stallLimit = cancel;
+    this.#loadLimits.add(cancel);
+  }
+
+  #endStallLimit(): void {
+    const cancel = this.#stallLimit;
+    if (!cancel) return;
+    this.#stallLimit = undefined;
+    this.#loadLimits.delete(cancel);
+    cancel();
   }
 
   async #shutDown(): Promise<void> {
@@ -452,8 +489,6 @@ function sessionStateOf(state: EngineProcessingState): SessionProcessingState {
 }
 
 /** The task entry a player passes to the session's start. */
-export function createPlaybackTaskEntry(deps: PlaybackTaskDeps = {}): TaskEntry {
+export function createPlaybackTaskEntry(deps: PlaybackTaskDeps): TaskEntry {
   return (host) => new PlaybackTask(host, deps);
 }
-
-export const playbackTaskEntry: TaskEntry = createPlaybackTaskEntry();

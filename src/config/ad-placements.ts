@@ -30,13 +30,21 @@ export const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 /** The manager types live with the ads; configuration only holds the back-reference. */
 export type PlacementManager = object;
 
+/** The interstitial a placement has loaded and not yet shown; the SDK's handle is one. */
+export interface LoadedInterstitialAd {
+  readonly adUnitId: string;
+  /** Covers the app until dismissed. */
+  show(): void;
+  dispose(): void;
+}
+
 export class InterstitialAdConfig {
   readonly adUnitId: string;
   manager: PlacementManager | undefined = undefined;
   isLoaded = false;
   isLoading = false;
   personalised = false;
-  loadedAd: unknown = undefined;
+  loadedAd: LoadedInterstitialAd | undefined = undefined;
 
   constructor(adUnitId: string) {
     this.adUnitId = adUnitId;

@@ -55,7 +55,10 @@ describe("loadCurrentArtwork", () => {
 
   it("answers nothing without a current item", async () => {
     const loadAsset = vi.fn();
-    expect(await loadCurrentArtwork({ currentItemId: () => undefined, loadAsset })).toBeUndefined();
+    const readInWorker = vi.fn();
+    expect(
+      await loadCurrentArtwork({ currentItemId: () => undefined, loadAsset, readInWorker }),
+    ).toBeUndefined();
     expect(loadAsset).not.toHaveBeenCalled();
   });
 });

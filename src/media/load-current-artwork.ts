@@ -5,8 +5,8 @@ export interface ArtworkLoadDeps {
   currentItemId(): string | undefined;
   /** The file, or the part of it that holds its tag; a Blob reaches the worker without a copy. */
   loadAsset(key: string): Promise<ArrayBuffer | Blob>;
-  /** Takes ownership of the bytes; defaults to the process's artwork worker. */
-  readInWorker?(file: ArrayBuffer | Blob): Promise<Uint8Array | undefined>;
+  /** Takes ownership of the bytes: the app's `ArtworkWorker`. */
+  readInWorker(file: ArrayBuffer | Blob): Promise<Uint8Array | undefined>;
 }
 
 const ASSET_PREFIX = "asset:///";
@@ -19,9 +19,8 @@ export async function loadCurrentArtwork(deps: ArtworkLoadDeps): Promise<Uint8Ar
   const id = deps.currentItemId();
   if (id === undefined) return undefined;
   const file = await deps.loadAsset(id.replaceAll(ASSET_PREFIX, ""));
-  const read = deps.readInWorker ?? ((f: ArrayBuffer | Blob) => sharedArtworkWorker().read(f));
   try {
-    return await read(file);
+    return await deps.readInWorker(file);
   } catch {
     return undefined;
   }
@@ -134,12 +133,4 @@ export class ArtworkWorker {
       if (pending.worker === worker) pending.settle(undefined);
     }
   }
-}
-
-let shared: ArtworkWorker | undefined;
-
-/** The process's artwork worker, started on first use. */
-export function sharedArtworkWorker(): ArtworkWorker {
-  shared ??= new ArtworkWorker();
-  return shared;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import {
+  ASK_AGAIN_MS,
   AppUpdates,
   type ContainerPort,
   type RegistrationPort,
@@ -24,9 +25,12 @@ class FakeWorker implements WorkerPort {
   state = "installing";
   accepts: boolean | undefined;
   requests = 0;
+  readonly messages: unknown[] = [];
   readonly #listeners: (() => void)[] = [];
 
-  postMessage(_message: unknown, [port]: Transferable[]): void {
+  postMessage(message: unknown, [port]: Transferable[]): void {
+    this.messages.push(message);
+    if (port === undefined) return;
     this.requests++;
     if (this.accepts !== undefined) {
       (port as MessagePort).postMessage({ type: "update:take-over", accepted: this.accepts });
@@ -117,6 +121,31 @@ describe("AppUpdates", () => {
     t.registration.waiting = worker;
     await t.updates.register();
     expect(worker.requests).toBe(1);
+  });
+
+  it("asks again every minute while it is at rest and the waiting version declines", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp();
+      const worker = new FakeWorker();
+      worker.accepts = false;
+      t.registration.waiting = worker;
+      await t.updates.register();
+      await vi.advanceTimersByTimeAsync(ASK_AGAIN_MS);
+      expect(worker.requests).toBe(2);
+      t.setActivity(playing);
+      await vi.advanceTimersByTimeAsync(3 * ASK_AGAIN_MS);
+      expect(worker.requests).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("tells the waiting version when the page goes away", async () => {
+    const t = setUp({ activity: playing });
+    const worker = await installedWhileRunning(t);
+    t.updates.leaving();
+    expect(worker.messages).toEqual([{ type: "update:leaving" }]);
   });
 
   it("reloads into a new version at once at rest, and only later while a song plays", () => {

@@ -2,6 +2,12 @@ import { readTakeOverAnswer, readUpdateMessage, type UpdateAnswer } from "./upda
 import { tabAtRest, type TabActivity } from "./update-moment";
 import { TAB_ANSWER_TIMEOUT_MS } from "./take-over";
 
+/**
+ * How often a tab at rest asks again after the waiting version declined: a tab may have
+ * closed without a word, or kept silent past its limit, since the version last decided.
+ */
+export const ASK_AGAIN_MS = 60_000;
+
 /** What this tab is doing, told afresh on every change. */
 export interface TabActivitySource {
   current(): TabActivity;
@@ -51,6 +57,7 @@ export class AppUpdates {
   #controlled: boolean;
   #registration: RegistrationPort | undefined;
   #asking = false;
+  #askAgain: ReturnType<typeof setTimeout> | undefined;
   #replaced = false;
   #onReplaced: () => void = () => {};
   #reloading = false;
@@ -120,6 +127,12 @@ export class AppUpdates {
     }
   }
 
+  /** The page is going away: the waiting version decides again without this tab. */
+  leaving(): void {
+    if (!this.#controlled || this.#replaced) return;
+    this.#registration?.waiting?.postMessage({ type: "update:leaving" }, []);
+  }
+
   #onMessage(event: MessageEvent): void {
     if (event.origin !== this.#deps.origin) return;
     const message = readUpdateMessage(event.data);
@@ -140,12 +153,15 @@ export class AppUpdates {
     // The first version waits only for a moment, on its way to claiming the page.
     if (!waiting || !this.#controlled || this.#asking || this.#replaced) return;
     if (!tabAtRest(this.#deps.activity.current())) return;
+    clearTimeout(this.#askAgain);
     this.#asking = true;
+    let accepted = false;
     try {
-      await this.#ask(waiting);
+      accepted = await this.#ask(waiting);
     } finally {
       this.#asking = false;
     }
+    if (!accepted) this.#askAgain = setTimeout(() => void this.#offer(), ASK_AGAIN_MS);
   }
 
   /** Whether the waiting version took over; no answer in time is a no. */

@@ -34,6 +34,13 @@ function interrupted() {
   return vi.fn(async () => new Response(stream, { status: 200, headers: MP3 }));
 }
 
+/** The bytes of an audio file: an ID3 tag's mark, then anything. */
+function audio(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  bytes.set([0x49, 0x44, 0x33, 4, 0]);
+  return bytes;
+}
+
 const CAP = 1024 * 1024;
 const CHUNK = 64 * 1024;
 
@@ -70,7 +77,7 @@ function makeCache(fetch: typeof globalThis.fetch, caches: CacheStorage | undefi
 describe("DownloadOnceCache", () => {
   it("streams the first playback, stores the complete file, then plays the stored copy", async () => {
     const { stored, caches } = memoryCaches();
-    const fetch = answer(new Uint8Array(1000), {
+    const fetch = answer(audio(1000), {
       headers: { "Content-Length": "1000", "Content-Type": "audio/mpeg" },
     });
     const cache = makeCache(fetch, caches);
@@ -90,10 +97,7 @@ describe("DownloadOnceCache", () => {
     "stores a file served as %s",
     async (type) => {
       const { stored, caches } = memoryCaches();
-      const cache = makeCache(
-        answer(new Uint8Array(100), { headers: { "Content-Type": type } }),
-        caches,
-      );
+      const cache = makeCache(answer(audio(100), { headers: { "Content-Type": type } }), caches);
       await expect(cache.download(URL_A)).resolves.toBe(true);
       expect(stored.has(URL_A)).toBe(true);
     },
@@ -149,7 +153,7 @@ describe("DownloadOnceCache", () => {
       URL_A,
       new Response("<html>Error</html>", { headers: { "Content-Type": "text/html" } }),
     );
-    const fetch = answer(new Uint8Array(100));
+    const fetch = answer(audio(100));
     const cache = makeCache(fetch, caches);
     await expect(cache.open(URL_A)).resolves.toMatchObject({ src: URL_A, cached: false });
     await expect(cache.download(URL_A)).resolves.toBe(true);
@@ -158,7 +162,7 @@ describe("DownloadOnceCache", () => {
 
   it("does not download a song again after the quota refused it, but tries other songs", async () => {
     const { caches } = memoryCaches({ quotaExceeded: true });
-    const fetch = answer(new Uint8Array(100));
+    const fetch = answer(audio(100));
     const cache = makeCache(fetch, caches);
     await expect(cache.download(URL_A)).resolves.toBe(false);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -183,14 +187,118 @@ describe("DownloadOnceCache", () => {
 
   it("downloads an address once while a download is under way", async () => {
     const { caches } = memoryCaches();
-    const fetch = answer(new Uint8Array(100));
+    const fetch = answer(audio(100));
     const cache = makeCache(fetch, caches);
     await Promise.all([cache.download(URL_A), cache.download(URL_A)]);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps no error page sent as a file, and asks the host again on the next open", async () => {
+    const { stored, caches } = memoryCaches();
+    const page = `<!doctype html><html><body>${"Try again later. ".repeat(300)}</body></html>`;
+    const fetch = vi.fn(
+      async () => new Response(page, { headers: { "Content-Type": "application/octet-stream" } }),
+    );
+    const cache = makeCache(fetch, caches);
+    await expect(cache.download(URL_A)).resolves.toBe(false);
+    expect(stored.size).toBe(0);
+    await cache.open(URL_A);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops a stored copy that is not audio, and one the player could not play", async () => {
+    const { stored, caches } = memoryCaches();
+    stored.set(URL_A, new Response("<html>Error</html>", { headers: MP3 }));
+    stored.set(URL_B, new Response(audio(100), { headers: MP3 }));
+    const cache = makeCache(answer(audio(100)), caches);
+    await expect(cache.open(URL_A)).resolves.toMatchObject({ src: URL_A, cached: false });
+
+    const copy = await cache.open(URL_B);
+    expect(copy.cached).toBe(true);
+    await copy.discard?.();
+    expect(stored.has(URL_B)).toBe(false);
+    await expect(cache.open(URL_B)).resolves.toMatchObject({ src: URL_B, cached: false });
+  });
+
+  it.each([
+    ["always answers with a part", () => answer(audio(100), { status: 206 })],
+    [
+      "labels its audio as a picture",
+      () => answer(audio(100), { headers: { "Content-Type": "image/jpeg" } }),
+    ],
+    ["announces more than the cap", () => endless({ "Content-Length": String(CAP + 1) }).fetch],
+    ["never ends", () => endless().fetch],
+  ])("downloads a stream that %s once per session, then only streams it", async (_, make) => {
+    const { caches } = memoryCaches();
+    const fetch = make();
+    const cache = makeCache(fetch as typeof globalThis.fetch, caches);
+    await expect(cache.download(URL_A)).resolves.toBe(false);
+    await expect(cache.open(URL_A)).resolves.toMatchObject({ src: URL_A, cached: false });
+    await expect(cache.download(URL_A)).resolves.toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives up a download that receives nothing for the idle limit, before or after the headers", async () => {
+    const timers: (() => void)[] = [];
+    const fire = () => timers.splice(0).forEach((run) => run());
+    const { stored, caches } = memoryCaches();
+    // A host that never answers, then one that sends some bytes and stalls.
+    const hung = vi.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+        ),
+    );
+    const stalled = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(audio(10));
+          init?.signal?.addEventListener("abort", () => controller.error(init.signal?.reason));
+        },
+      });
+      return new Response(body, { headers: { ...MP3, "Content-Length": "1000" } });
+    });
+    for (const fetch of [hung, stalled]) {
+      const cache = new DownloadOnceCache({
+        fetch: fetch as typeof globalThis.fetch,
+        caches,
+        idleLimitMs: 20_000,
+        setTimer: (run) => {
+          timers.push(run);
+          return () => timers.splice(timers.indexOf(run) >>> 0, 1);
+        },
+      });
+      const download = cache.download(URL_A);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fire();
+      await expect(download).resolves.toBe(false);
+      expect(stored.size).toBe(0);
+    }
+  });
+
+  it("ends a download once no playback uses it", async () => {
+    const { caches } = memoryCaches();
+    let signal: AbortSignal | undefined;
+    const fetch = vi.fn((_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    });
+    const cache = makeCache(fetch as typeof globalThis.fetch, caches);
+    const first = await cache.open(URL_A);
+    const second = await cache.open(URL_A);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    first.release();
+    first.release();
+    expect(signal?.aborted).toBe(false);
+    second.release();
+    expect(signal?.aborted).toBe(true);
+    // Opened again at once, the song gets a download of its own.
+    await cache.open(URL_A);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it("streams where the browser has no Cache Storage", async () => {
-    const cache = makeCache(answer(new Uint8Array(100)), undefined);
+    const cache = makeCache(answer(audio(100)), undefined);
     await expect(cache.open(URL_A)).resolves.toMatchObject({ src: URL_A, cached: false });
   });
 });

@@ -12,7 +12,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { rangeResponse } from "./range-response";
-import { takeOverIfAllAtRest } from "./take-over";
+import { cachedTabRecords, takeOverIfAllAtRest, takeOverWithout } from "./take-over";
 import { readUpdateMessage, type UpdateAnswer, type UpdateMessage } from "./update-messages";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -36,25 +36,57 @@ self.addEventListener("install", (event) => {
   );
 });
 
+// What the tabs last told this version while it waited; the browser may stop the worker
+// between two questions.
+const TAB_RECORDS = "update-tab-records";
+const tabRecords = cachedTabRecords(
+  self.caches,
+  TAB_RECORDS,
+  new URL("__tab-records", self.registration.scope).href,
+);
+
 // Removes the files of the version replaced; other caches (the streamed songs) stay.
 self.addEventListener("activate", (event) => {
-  event.waitUntil(precache.activate(event));
+  event.waitUntil(Promise.all([precache.activate(event), self.caches.delete(TAB_RECORDS)]));
 });
 cleanupOutdatedCaches();
 clientsClaim();
 
+/** One decision at a time, so each starts from the records the one before it left. */
+let deciding = Promise.resolve(false);
+
+function decide(leaving?: string): Promise<boolean> {
+  deciding = deciding
+    .catch(() => false)
+    .then(async () => {
+      const tabs = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      const deps = {
+        tabs,
+        // Not awaited: the browser may put activation off while the running version is
+        // busy, and the next decision should not wait for it.
+        skipWaiting: async () => void self.skipWaiting().catch(() => {}),
+        records: tabRecords,
+      };
+      return leaving === undefined ? takeOverIfAllAtRest(deps) : takeOverWithout(leaving, deps);
+    });
+  return deciding;
+}
+
 self.addEventListener("message", (event) => {
-  const reply = event.ports[0];
-  if (readUpdateMessage(event.data)?.type !== "update:take-over" || reply === undefined) return;
   // Only the app's own pages may ask.
   if (event.origin !== self.location.origin) return;
-  event.waitUntil(
-    (async () => {
-      const tabs = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const accepted = await takeOverIfAllAtRest({ tabs, skipWaiting: () => self.skipWaiting() });
-      reply.postMessage({ type: "update:take-over", accepted } satisfies UpdateAnswer);
-    })(),
-  );
+  const message = readUpdateMessage(event.data);
+  const reply = event.ports[0];
+  if (message?.type === "update:take-over" && reply !== undefined) {
+    event.waitUntil(
+      decide().then((accepted) => {
+        reply.postMessage({ type: "update:take-over", accepted } satisfies UpdateAnswer);
+      }),
+    );
+  } else if (message?.type === "update:leaving") {
+    // A closing tab may still be listed, and would answer no more.
+    if (event.source instanceof Client) event.waitUntil(decide(event.source.id));
+  }
 });
 
 // Registered before the precache route so that ranges of precached files are cut here.

@@ -1,4 +1,4 @@
-import type { TabActivity } from "./update-moment";
+import type { TabActivity, TabRecord, TabRecords } from "./update-moment";
 
 /**
  * Messages between the tabs and a new version of the service worker. Each question carries
@@ -9,6 +9,8 @@ export type UpdateMessage =
   | { readonly type: "update:take-over" }
   /** The waiting version asks a tab what it is doing. */
   | { readonly type: "update:activity?" }
+  /** A tab is closing: the waiting version asks the others again without it. */
+  | { readonly type: "update:leaving" }
   /** A new version could not install; the running one stays. */
   | { readonly type: "update:install-failed"; readonly reason: string };
 
@@ -25,6 +27,7 @@ export function readUpdateMessage(data: unknown): UpdateMessage | undefined {
   switch (data.type) {
     case "update:take-over":
     case "update:activity?":
+    case "update:leaving":
       return { type: data.type };
     case "update:install-failed":
       return typeof data.reason === "string" ? { type: data.type, reason: data.reason } : undefined;
@@ -35,10 +38,13 @@ export function readUpdateMessage(data: unknown): UpdateMessage | undefined {
 
 /** A tab's answer; one that is malformed counts as no answer. */
 export function readActivityAnswer(data: unknown): TabActivity | undefined {
-  if (!isRecord(data) || data.type !== "update:activity" || !isRecord(data.activity)) {
-    return undefined;
-  }
-  const { playback, adShown, overlayOpen, onFirstScreen, hidden } = data.activity;
+  if (!isRecord(data) || data.type !== "update:activity") return undefined;
+  return readActivity(data.activity);
+}
+
+function readActivity(data: unknown): TabActivity | undefined {
+  if (!isRecord(data)) return undefined;
+  const { playback, adShown, overlayOpen, onFirstScreen, hidden } = data;
   const flags = [adShown, overlayOpen, onFirstScreen, hidden];
   if (playback !== "none" && playback !== "paused" && playback !== "playing") return undefined;
   if (!flags.every((flag) => typeof flag === "boolean")) return undefined;
@@ -49,6 +55,19 @@ export function readActivityAnswer(data: unknown): TabActivity | undefined {
     onFirstScreen: onFirstScreen as boolean,
     hidden: hidden as boolean,
   };
+}
+
+/** The records the waiting version stored; a damaged one is left out. */
+export function readTabRecords(data: unknown): TabRecords {
+  const records: Record<string, TabRecord> = {};
+  if (!isRecord(data)) return records;
+  for (const [id, record] of Object.entries(data)) {
+    if (!isRecord(record) || !Number.isFinite(record.firstAskedAt)) continue;
+    const firstAskedAt = record.firstAskedAt as number;
+    const lastAnswer = readActivity(record.lastAnswer);
+    records[id] = lastAnswer === undefined ? { firstAskedAt } : { firstAskedAt, lastAnswer };
+  }
+  return records;
 }
 
 /** Whether the waiting version took over; a malformed answer is a refusal. */

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { mayTakeOver, tabAtRest, type TabActivity } from "./update-moment";
+import {
+  decideTakeOver,
+  NEVER_ANSWERED_LIMIT_MS,
+  tabAtRest,
+  type HeardTab,
+  type TabActivity,
+  type TabRecords,
+} from "./update-moment";
 
 const dashboardIdle: TabActivity = {
   playback: "none",
@@ -36,12 +43,77 @@ describe("a tab at rest", () => {
 });
 
 describe("taking over every tab", () => {
-  it.each<[string, (TabActivity | undefined)[], boolean]>([
-    ["every tab on an idle dashboard", [dashboardIdle, tab({ hidden: true })], true],
-    ["another tab playing", [dashboardIdle, tab({ playback: "playing", hidden: true })], false],
-    ["another tab paused mid-song", [dashboardIdle, tab({ playback: "paused" })], false],
-    ["another tab that did not answer", [dashboardIdle, undefined], false],
-  ])("%s", (_case, tabs, allowed) => {
-    expect(mayTakeOver(tabs)).toBe(allowed);
+  const NOW = 1_000_000_000;
+  const minutesAgo = (minutes: number) => NOW - minutes * 60_000;
+  const paused = tab({ playback: "paused", hidden: true, onFirstScreen: false });
+  const here: HeardTab = { id: "here", answer: dashboardIdle };
+
+  it.each<[string, HeardTab[], TabRecords, boolean]>([
+    [
+      "every tab on an idle dashboard",
+      [here, { id: "b", answer: tab({ hidden: true }) }],
+      {},
+      true,
+    ],
+    ["another tab playing", [here, { id: "b", answer: tab({ playback: "playing" }) }], {}, false],
+    ["another tab paused mid-song", [here, { id: "b", answer: paused }], {}, false],
+    [
+      "the paused tab has closed",
+      [here],
+      { b: { firstAskedAt: minutesAgo(1), lastAnswer: paused } },
+      true,
+    ],
+    [
+      "another tab asked for the first time, silent",
+      [here, { id: "b", answer: undefined }],
+      {},
+      false,
+    ],
+    [
+      "another tab silent for 14 minutes, never having answered",
+      [here, { id: "b", answer: undefined }],
+      { b: { firstAskedAt: minutesAgo(14) } },
+      false,
+    ],
+    [
+      "another tab silent for 16 minutes, never having answered",
+      [here, { id: "b", answer: undefined }],
+      { b: { firstAskedAt: minutesAgo(16) } },
+      true,
+    ],
+    [
+      "another tab silent since it answered paused, an hour ago",
+      [here, { id: "b", answer: undefined }],
+      { b: { firstAskedAt: minutesAgo(60), lastAnswer: paused } },
+      false,
+    ],
+    [
+      "another tab silent since it answered at rest",
+      [here, { id: "b", answer: undefined }],
+      { b: { firstAskedAt: minutesAgo(1), lastAnswer: tab({ hidden: true }) } },
+      true,
+    ],
+  ])("%s", (_case, heard, before, allowed) => {
+    expect(decideTakeOver(heard, before, NOW).allowed).toBe(allowed);
+  });
+
+  it("keeps each open tab's first question and last answer, and forgets closed tabs", () => {
+    const before: TabRecords = {
+      closed: { firstAskedAt: minutesAgo(3) },
+      silent: { firstAskedAt: minutesAgo(2), lastAnswer: paused },
+      never: { firstAskedAt: minutesAgo(NEVER_ANSWERED_LIMIT_MS / 60_000 - 1) },
+    };
+    const heard: HeardTab[] = [
+      { id: "silent", answer: undefined },
+      { id: "never", answer: undefined },
+      { id: "new", answer: undefined },
+      { id: "here", answer: dashboardIdle },
+    ];
+    expect(decideTakeOver(heard, before, NOW).records).toEqual({
+      silent: before.silent,
+      never: before.never,
+      new: { firstAskedAt: NOW },
+      here: { firstAskedAt: NOW, lastAnswer: dashboardIdle },
+    });
   });
 });

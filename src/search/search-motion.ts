@@ -1,4 +1,3 @@
-/** The "ease" curve the search bar and the dashboard header move on. */
+/** The "ease" curve the search bar moves on. */
 export const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
 export const REVEAL_MS = 400;
-export const TOOLBAR_HEIGHT = 56;

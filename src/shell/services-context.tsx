@@ -10,6 +10,7 @@ import type { ActivityNavigator } from "./navigation/activity-navigator";
 import type { ScreenHookHolder } from "./screen-hook-holder";
 import type { BannerManagerPort } from "../config/service-ports";
 import type { AppLifecycle } from "../platform/app-lifecycle";
+import type { ActionRegistry } from "../ui/action-registry";
 
 /** The process-wide services the views use, created at start-up and passed in here. */
 export interface ShellServices {
@@ -27,6 +28,8 @@ export interface ShellServices {
   /** The guarded zone's capture: where every error nobody handles goes. */
   readonly capture: (error: unknown) => void;
   readonly screenHookHolder: ScreenHookHolder;
+  /** The views of the title bars' actions, by id. */
+  readonly actionRegistry: ActionRegistry;
 }
 
 const ServicesContext = createContext<ShellServices | undefined>(undefined);

@@ -36,8 +36,6 @@ export interface AnalyticsDeps {
 
 type IntervalSetter = Pick<InterstitialManagerPort, "setInterval">;
 
-let current: AnalyticsClient | undefined;
-
 /**
  * The link to the analytics server: pings at creation, 30 minutes after each finished
  * ping while in the foreground, and on every return to the foreground; applies the
@@ -45,6 +43,8 @@ let current: AnalyticsClient | undefined;
  * request. Nothing here throws or rejects towards its callers: failures are logged.
  */
 export class AnalyticsClient implements AnalyticsClientPort {
+  /** The process-wide client that `create` made, which `instance` names. */
+  static #current: AnalyticsClient | undefined;
   readonly #interstitialManager: IntervalSetter;
   readonly #config: AnalyticsConfig;
   readonly #now: () => number;
@@ -92,9 +92,9 @@ export class AnalyticsClient implements AnalyticsClientPort {
     lifecycle: AppLifecycle,
     deps: AnalyticsDeps = {},
   ): AnalyticsClient {
-    if (current) return current;
+    if (AnalyticsClient.#current) return AnalyticsClient.#current;
     const client = new AnalyticsClient(interstitialManager, config, deps);
-    current = client;
+    AnalyticsClient.#current = client;
     client.#removeObserver = lifecycle.addObserver((state) => client.#onLifecycle(state));
     void client.ping();
     return client;
@@ -102,17 +102,19 @@ export class AnalyticsClient implements AnalyticsClientPort {
 
   /** The process-wide client; a StateError "No initialized" before create. */
   static instance(): AnalyticsClient {
+    const current = AnalyticsClient.#current;
     if (!current) throw new StateError("No initialized");
     return current;
   }
 
   /** Forgets the process-wide client, stopping its timer and lifecycle observer. */
   static resetForTests(): void {
+    const current = AnalyticsClient.#current;
     if (current) {
       current.#removeObserver();
       current.#cancelTimer();
     }
-    current = undefined;
+    AnalyticsClient.#current = undefined;
   }
 
   /** One drawn splash delay per ping response that carries a range; the latest replays. */

@@ -15,7 +15,7 @@ import {
   initCrashReporting,
   releaseName,
 } from "./crash-reporting";
-import { installGuardedZone, reportToZone } from "./guarded-zone";
+import { installGuardedZone } from "./guarded-zone";
 
 const DSN = "https://0123456789abcdef0123456789abcdef@ingest.example.com/42";
 const config = makeConfig({
@@ -160,14 +160,14 @@ describe("crash reporting set-up", () => {
 
   it("sends every failure, however like the one before; an error object given twice is sent once", async () => {
     const { transport, events } = recordingTransport();
-    const uninstall = installGuardedZone(captureError);
+    const zone = installGuardedZone(captureError);
     try {
       await initCrashReporting(config, () => {}, { transport });
       // Three taps on a link the platform cannot open: equal message, equal stack.
       const launchFailure = () => new Error("Could not launch market://details");
-      for (let tap = 0; tap < 3; tap += 1) reportToZone(launchFailure());
+      for (let tap = 0; tap < 3; tap += 1) zone.report(launchFailure());
       const once = new Error("caught twice");
-      reportToZone(once);
+      zone.report(once);
       window.dispatchEvent(new ErrorEvent("error", { error: once }));
       await getClient()?.flush(1000);
       expect(events().map((event) => event.exception?.values?.[0]?.value)).toEqual([
@@ -177,7 +177,7 @@ describe("crash reporting set-up", () => {
         "caught twice",
       ]);
     } finally {
-      uninstall();
+      zone.remove();
     }
   });
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installGuardedZone, reportToZone } from "./guarded-zone";
+import { installGuardedZone, type GuardedZone } from "./guarded-zone";
 
-let uninstall: () => void = () => {};
-afterEach(() => uninstall());
+let zone: GuardedZone | undefined;
+afterEach(() => zone?.remove());
 
 function rejection(reason: unknown): Event {
   return Object.assign(new Event("unhandledrejection"), { reason, promise: Promise.resolve() });
@@ -11,7 +11,7 @@ function rejection(reason: unknown): Event {
 describe("guarded zone", () => {
   it("hands an uncaught error and an unhandled rejection to capture with their stacks", () => {
     const capture = vi.fn();
-    uninstall = installGuardedZone(capture);
+    zone = installGuardedZone(capture);
     const thrown = new Error("x");
     const rejected = new TypeError("y");
     window.dispatchEvent(new ErrorEvent("error", { error: thrown, message: "x" }));
@@ -26,9 +26,9 @@ describe("guarded zone", () => {
 
   it("captures each error object once, whichever road it takes", () => {
     const capture = vi.fn();
-    uninstall = installGuardedZone(capture);
+    zone = installGuardedZone(capture);
     const error = new Error("boundary");
-    reportToZone(error);
+    zone.report(error);
     window.dispatchEvent(new ErrorEvent("error", { error }));
     window.dispatchEvent(rejection(error));
     expect(capture).toHaveBeenCalledTimes(1);
@@ -36,7 +36,7 @@ describe("guarded zone", () => {
 
   it("turns an error event without an error object into an error with its message", () => {
     const capture = vi.fn();
-    uninstall = installGuardedZone(capture);
+    zone = installGuardedZone(capture);
     window.dispatchEvent(new ErrorEvent("error", { message: "Script error." }));
     expect(capture.mock.calls[0]?.[0]).toEqual(new Error("Script error."));
   });
@@ -47,11 +47,11 @@ describe("guarded zone", () => {
       throw new Error("capture broke");
     });
     const target = new EventTarget();
-    uninstall = installGuardedZone(capture, target);
-    expect(() => reportToZone(new Error("a"))).not.toThrow();
-    uninstall();
+    zone = installGuardedZone(capture, target);
+    expect(() => zone?.report(new Error("a"))).not.toThrow();
+    zone.remove();
     target.dispatchEvent(new ErrorEvent("error", { error: new Error("b") }));
-    reportToZone(new Error("c"));
+    zone.report(new Error("c"));
     expect(capture).toHaveBeenCalledTimes(1);
     consoleError.mockRestore();
   });

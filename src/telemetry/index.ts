@@ -1,3 +1,3 @@
 export { AnalyticsClient, createAnalyticsClient } from "./analytics-client";
 export { captureError, initCrashReporting } from "./crash-reporting";
-export { installGuardedZone, reportToZone } from "./guarded-zone";
+export { installGuardedZone } from "./guarded-zone";

@@ -38,7 +38,8 @@ export interface ActionView {
 
 /**
  * Title bars look actions up by id here, so other folders register their own (the
- * player's "Set as"). Returns the function that removes the registration.
+ * player's "Set as"). Start-up makes the app's one registry. `register` returns the
+ * function that removes the registration.
  */
 export class ActionRegistry {
   readonly #views = new Map<string, ActionView>();
@@ -86,11 +87,4 @@ export function createActionRegistry(): ActionRegistry {
     run: (_action, context) => context.navigator.push(ABOUT_ROUTE),
   });
   return registry;
-}
-
-/** The registry of this process; `registerActionView` adds to it. */
-export const actionRegistry: ActionRegistry = createActionRegistry();
-
-export function registerActionView(id: string, view: ActionView): () => void {
-  return actionRegistry.register(id, view);
 }

@@ -1,27 +1,20 @@
 import { mkdir, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { formatClockCases } from "../../../src/audio/player/testing/format-clock-cases";
-import { AudioPlayerActivity, type DashboardActivity } from "../../../src/config/activity";
-import { buildAppConfig } from "../../../src/config/generated/app-config";
+import { AudioPlayerActivity } from "../../../src/config/activity";
 import { LIVE_ATTRIBUTE } from "../../../src/app/page-root-attributes";
 import { startDemoServer, type RunningDemoServer } from "../../../scripts/demo-server/demo-server";
 import type { EnginePage } from "../../../scripts/browser/engine-page";
+import { demo, tileSongs } from "../demo-app";
 import { instrumentedApp } from "./instrumented-app";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 /** A bound on the service worker's install, which stores every shipped song. */
 const WORKER_WITHIN_MS = 40_000;
 /** A phone's page: the size the first screen is drawn for. */
 export const PHONE = { width: 412, height: 915 };
 
-const config = buildAppConfig();
-const dashboard = config.activities.find((l) => l.activity.route === config.initialRoute)!
-  .activity as DashboardActivity;
-const firstSong = config.activities.find(
-  (l) => l.activity.route === dashboard.items[0]!.targetRoute,
-)!.activity;
+const firstSong = tileSongs[0]!;
 
 // In-page finders: each runs in the page, so it uses nothing from outside its body.
 
@@ -123,9 +116,11 @@ export function describeEngineSmoke(name: string, open: () => Promise<EnginePage
     let removeApp = async () => {};
 
     beforeAll(async () => {
-      const app = await instrumentedApp(join(root, "dist"));
+      // The test build, served by a server of this file's own: the last steps stop it.
+      const place = inject("buildPlace");
+      const app = await instrumentedApp(join(place, "dist"));
       removeApp = app.remove;
-      server = await startDemoServer({ root, appPort: 0, mediaPort: 0, appDir: app.dir });
+      server = await startDemoServer({ root: place, appPort: 0, mediaPort: 0, appDir: app.dir });
       appUrl = server.appUrl;
       page = await open();
     });
@@ -213,7 +208,7 @@ export function describeEngineSmoke(name: string, open: () => Promise<EnginePage
         },
       );
       await page.tap(buttonNamed, "About", 'nav[aria-label="Navigation menu"]');
-      const version = `VERSION ${config.builderVersion} / ${config.versionName}`;
+      const version = `VERSION ${demo.builderVersion} / ${demo.versionName}`;
       await page.waitFor(
         (text) =>
           [...document.querySelectorAll('[data-route="/about"]')].some(

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { concatBytes, encodeMp3 } from "../../generator/encode-mp3";
 import { writeId3Tag, type TagVersion } from "../../generator/id3-tag-writer";
+import { mp3Frames } from "../../generator/mp3-frames";
 import type { PictureFormat } from "../../generator/pictures";
 import { synthesise } from "../../generator/synthesise";
 import { id3v1 } from "../../../src/media/id3/testing/fixtures";
@@ -105,5 +106,86 @@ export function exampleSongs(mediaHost: string): Record<string, Uint8Array | str
       `${mediaHost}/fixtures/morning_walk.mp3`,
       "",
     ].join("\r\n"),
+  };
+}
+
+/** Bytes that are no audio: a pattern rich in 0xFF, so a careless search for frames trips on it. */
+export function junk(length: number, seed = 7): Uint8Array {
+  const out = new Uint8Array(length);
+  let state = seed;
+  for (let i = 0; i < length; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    out[i] = i % 5 === 0 ? 0xff : state >>> 24;
+  }
+  return out;
+}
+
+/** The audio split in two at a frame boundary near its middle. */
+function halves(audio: Uint8Array): [Uint8Array, Uint8Array] {
+  const frames = mp3Frames(audio);
+  const middle = frames[frames.length >> 1]!.offset;
+  return [audio.subarray(0, middle), audio.subarray(middle)];
+}
+
+const tagged = (title: string, extra: Partial<TagFields> = {}) =>
+  writeId3Tag("2.3", { title, artist: "Fay Moss", ...extra });
+
+/**
+ * Text where audio should be, as a tool that appends lyrics leaves it. (Junk full of 0xFF bytes
+ * makes Chromium's decoder take chance bytes for frames and lose a real one or two beside them.)
+ */
+const STRAY_TEXT = new TextEncoder().encode("LYRICSBEGIN some words of a song LYRICS200".repeat(8));
+
+/** A TIFF's first bytes: what a tagger labelled "image/jpeg" may hold. */
+const TIFF = concatBytes([Uint8Array.of(0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0), new Uint8Array(120)]);
+
+/**
+ * A folder of the files that music folders really hold beside clean MP3s, each under the title
+ * its tag gives: audio across junk and a second tag, after zero padding, behind two tags, with
+ * its last frame cut short; a file with no audio frames at all; covers of a padded PNG and of a
+ * TIFF labelled as JPEG; two songs of one title. `unusable` names the files no browser plays.
+ */
+export function awkwardSongs(): {
+  readonly files: Record<string, Uint8Array>;
+  readonly unusable: readonly string[];
+} {
+  const [first, second] = halves(tone(2));
+  const whole = tone(2);
+  return {
+    files: {
+      "01 junk between.mp3": concatBytes([
+        tagged("Junk Between"),
+        first,
+        STRAY_TEXT,
+        writeId3Tag("2.4", { title: "Inner", artist: "Inner" }),
+        second,
+      ]),
+      "02 zero padding.mp3": concatBytes([tagged("Zero Padding"), new Uint8Array(215), whole]),
+      "03 two tags.mp3": concatBytes([
+        tagged("Two Tags"),
+        writeId3Tag("2.4", { title: "Two Tags", artist: "Fay Moss" }),
+        whole,
+      ]),
+      "04 cut short.mp3": concatBytes([tagged("Cut Short"), whole.subarray(0, whole.length - 60)]),
+      "05 no frames.mp3": concatBytes([tagged("No Frames"), junk(4000)]),
+      "06 padded png.mp3": concatBytes([
+        writeId3Tag("2.4", {
+          title: "Padded Cover",
+          artist: "Fay Moss",
+          picture: {
+            format: "png",
+            data: concatBytes([flatPicture("png", "#8e24aa"), new Uint8Array(64)]),
+          },
+        }),
+        whole,
+      ]),
+      "07 tiff cover.mp3": concatBytes([
+        tagged("Tiff Cover", { picture: { format: "jpeg", data: TIFF } }),
+        whole,
+      ]),
+      "08 home.mp3": concatBytes([tagged("Home"), tone(1)]),
+      "09 home again.mp3": concatBytes([tagged("Home"), whole]),
+    },
+    unusable: ["05 no frames.mp3"],
   };
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { PlatformError } from "../../common/errors";
+import type { LoadedInterstitialAd } from "../../config/ad-placements";
 
 /** The only setting an ad request carries. */
 export interface AdRequest {
@@ -23,12 +24,10 @@ export interface FullScreenCallbacks {
   readonly onShown?: () => void;
 }
 
-export interface InterstitialAd {
-  readonly adUnitId: string;
+export interface InterstitialAd extends LoadedInterstitialAd {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
   /** Covers the app until dismissed. A handle is shown at most once; later calls fail to show. */
   show(): void;
-  dispose(): void;
 }
 
 /** Exactly one of the two fires; a failed ad needs no disposal. */

@@ -48,10 +48,7 @@ class WebAudioSession implements AudioSession {
   }
 }
 
-let shared: AudioSession | undefined;
-
-/** The shared instance, as on the platforms that have one per app. */
-export function getAudioSession(): Promise<AudioSession> {
-  shared ??= new WebAudioSession();
-  return Promise.resolve(shared);
+/** The app's one audio session, as the platforms that have one per app give it. */
+export function createAudioSession(): AudioSession {
+  return new WebAudioSession();
 }

@@ -110,6 +110,19 @@ describe("HtmlMediaEngine", () => {
     expect(lengths).toEqual([undefined, 24059]);
   });
 
+  it("a play after a stop returns at once: the element has no source to wait for", async () => {
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, "play")
+      .mockReturnValue(new Promise(() => {}));
+    const { engine, loaded } = setup();
+    const loading = engine.setPlaylist([byUri("http://m/b.mp3")]);
+    await loaded(1);
+    await loading;
+    await engine.stop();
+    await engine.play();
+    expect(play).not.toHaveBeenCalled();
+  });
+
   it("a source that cannot load fails the load and is reported as a platform error", async () => {
     const { engine, notices, failed } = setup();
     const loading = engine.setPlaylist([byUri("http://m/missing.mp3")]);
@@ -203,5 +216,28 @@ describe("HtmlMediaEngine", () => {
     await streamed.loaded(1);
     await streaming;
     expect(streamed.audio.getAttribute("src")).toBe("http://m/a.mp3");
+  });
+
+  it("a stored copy that fails is deleted and the song plays from its host before it fails", async () => {
+    const discard = vi.fn(async () => {});
+    const open = vi
+      .fn()
+      .mockResolvedValueOnce({ src: "blob:http://app.test/1", release: vi.fn(), discard })
+      .mockResolvedValue({ src: "http://m/a.mp3", release: vi.fn() });
+    const { engine, audio, notices, failed, loaded } = setup({ cachingLoader: { open } });
+    const loading = engine.setPlaylist([
+      cachingSource({ kind: "stream", url: "http://m/a.mp3", format: "file" }),
+    ]);
+    await failed(4);
+    await vi.waitFor(() => expect(audio.getAttribute("src")).toBe("http://m/a.mp3"));
+    expect(discard).toHaveBeenCalledOnce();
+    expect(notices.filter((n) => n.kind === "error")).toEqual([]);
+    await loaded(1);
+    await expect(loading).resolves.toBe(1000);
+
+    // The host's answer failing too is the track's failure.
+    await failed(2);
+    expect(notices.filter((n) => n.kind === "error")).toHaveLength(1);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,7 @@ import type {
   EngineProcessingState,
   LoopMode,
   MediaEngine,
+  OpenedCachingSource,
   PlaybackNotice,
 } from "./media-engine";
 import { countResource } from "./resource-counts";
@@ -31,6 +32,14 @@ const MEDIA_ERROR_CODES: Readonly<Record<number, string>> = {
   4: "MEDIA_ERR_SRC_NOT_SUPPORTED",
 };
 
+/** What a load played from a stored copy would play in its place: the song from its host. */
+type FromHost = () => Promise<OpenedCachingSource & { readonly format: StreamFormat }>;
+
+interface StoredCopy {
+  readonly token: number;
+  readonly fromHost: FromHost;
+}
+
 interface PendingLoad {
   readonly token: number;
   resolve(): void;
@@ -53,6 +62,7 @@ export class HtmlMediaEngine implements MediaEngine {
   #sources: AudioSource[] = [];
   #attachment: StreamAttachment | undefined;
   #release: (() => void) | undefined;
+  #storedCopy: StoredCopy | undefined;
   #pending: PendingLoad | undefined;
   #token = 0;
   #loop: LoopMode = "off";
@@ -124,7 +134,9 @@ export class HtmlMediaEngine implements MediaEngine {
 
   async play(): Promise<void> {
     this.#assertLive();
-    if (this.#sources.length === 0) return;
+    // Nothing loaded or loading (stopped, or its load failed): the element's play() would
+    // wait for a source that never comes.
+    if (this.#sources.length === 0 || (!this.#attachment && !this.#pending)) return;
     try {
       await this.#audio.play();
     } catch (error) {
@@ -227,20 +239,15 @@ export class HtmlMediaEngine implements MediaEngine {
     // A failure before the element has the source ends the load as well.
     loaded.catch(() => {});
     try {
-      const { url, format, release } = await this.#urlOf(source);
+      const { url, format, release, fromHost } = await this.#urlOf(source);
       if (token !== this.#token) {
         release?.();
         return await loaded;
       }
       this.#release = release;
+      if (fromHost) this.#storedCopy = { token, fromHost };
       this.#audio.playbackRate = this.#audio.defaultPlaybackRate;
-      this.#attachment = await attachStream(
-        this.#audio,
-        url,
-        format,
-        (error) => this.#fail(token, error),
-        () => token === this.#token,
-      );
+      await this.#attach(token, url, format);
       if (token !== this.#token) return await loaded;
     } catch (error) {
       this.#fail(
@@ -253,14 +260,72 @@ export class HtmlMediaEngine implements MediaEngine {
     await loaded;
   }
 
+  async #attach(token: number, url: string, format: StreamFormat): Promise<void> {
+    this.#attachment = await attachStream(
+      this.#audio,
+      url,
+      format,
+      (error) => this.#fail(token, error),
+      () => token === this.#token,
+    );
+  }
+
   async #urlOf(
     source: AudioSource,
-  ): Promise<{ url: string; format: StreamFormat; release?: () => void }> {
+  ): Promise<{ url: string; format: StreamFormat; release?: () => void; fromHost?: FromHost }> {
     const url = resolveSourceUrl(source.source, this.#baseUri());
     const format = source.source.kind === "stream" ? source.source.format : "file";
-    if (source.kind === "uri" || !this.#cachingLoader) return { url, format };
-    const opened = await this.#cachingLoader.open(url);
-    return { url: opened.src, format, release: () => opened.release() };
+    const loader = this.#cachingLoader;
+    if (source.kind === "uri" || !loader) return { url, format };
+    const opened = await loader.open(url);
+    const release = () => opened.release();
+    if (!opened.discard) return { url: opened.src, format, release };
+    const discard = opened.discard.bind(opened);
+    const fromHost = async () => {
+      await discard();
+      return { ...(await loader.open(url)), format };
+    };
+    return { url: opened.src, format, release, fromHost };
+  }
+
+  /**
+   * A stored copy the element cannot play is deleted, and the song plays once from its host
+   * (where it went on) before its failure counts: a bad copy must not replace a song for good.
+   */
+  #playFromHostInstead(): boolean {
+    const copy = this.#storedCopy;
+    this.#storedCopy = undefined;
+    if (!copy || copy.token !== this.#token) return false;
+    const token = copy.token;
+    const at = this.#audio.currentTime || 0;
+    const wasPlaying = !this.#audio.paused;
+    const attachment = this.#attachment;
+    this.#attachment = undefined;
+    attachment?.detach();
+    this.#release?.();
+    this.#release = undefined;
+    void (async () => {
+      try {
+        const opened = await copy.fromHost();
+        if (token !== this.#token) {
+          opened.release();
+          return;
+        }
+        this.#release = () => opened.release();
+        await this.#attach(token, opened.src, opened.format);
+        if (token !== this.#token) return;
+        this.#audio.currentTime = at;
+        if (wasPlaying) void this.#audio.play().catch(() => {});
+      } catch (error) {
+        this.#fail(
+          token,
+          error instanceof PlatformError
+            ? error
+            : new PlatformError("loadFailed", String(error), { cause: error }),
+        );
+      }
+    })();
+    return true;
   }
 
   #unload(): void {
@@ -275,6 +340,7 @@ export class HtmlMediaEngine implements MediaEngine {
     attachment?.detach();
     this.#release?.();
     this.#release = undefined;
+    this.#storedCopy = undefined;
   }
 
   /** A load or playback failure: reported on the event stream, and ends a pending load. */
@@ -332,7 +398,7 @@ export class HtmlMediaEngine implements MediaEngine {
     for (const type of ["play", "pause", "ratechange"]) on(type, () => this.#notify());
     on("ended", () => void this.#onEnded());
     on("error", () => {
-      if (!attached() || this.#attachment?.recover?.()) return;
+      if (!attached() || this.#attachment?.recover?.() || this.#playFromHostInstead()) return;
       const code = this.#audio.error?.code ?? 0;
       const name = MEDIA_ERROR_CODES[code] ?? "MEDIA_ERR_UNKNOWN";
       const message = this.#audio.error?.message || name;

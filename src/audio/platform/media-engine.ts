@@ -64,7 +64,16 @@ export interface MediaEngine {
   move(from: number, to: number): Promise<void>;
 }
 
-/** Gives a playable address for a `CachingSource`; `release` ends its use. */
+/** A playable address for a `CachingSource`. */
+export interface OpenedCachingSource {
+  readonly src: string;
+  /** Ends its use. */
+  release(): void;
+  /** Present for a copy on the device: deletes it, so that the next open uses the network. */
+  discard?(): Promise<void>;
+}
+
+/** Gives a playable address for a `CachingSource`. */
 export interface CachingSourceLoader {
-  open(url: string): Promise<{ readonly src: string; release(): void }>;
+  open(url: string): Promise<OpenedCachingSource>;
 }

@@ -193,7 +193,7 @@ describe("MediaSession", () => {
     expect(session.currentState.playing).toBe(false);
   });
 
-  it("extrapolates the position while playing, at the state's speed", async () => {
+  it("extrapolates the position while playing, at the state's speed, and holds it in a stall", async () => {
     vi.useFakeTimers();
     try {
       let now = 1_000;
@@ -217,9 +217,18 @@ describe("MediaSession", () => {
       now += 5_000;
       vi.advanceTimersByTime(100);
       host?.publishState({ ...DEFAULT_SESSION_STATE, playing: false, position: 3_000 });
+      // Waiting for data while meant to play: the clock holds at the media's time.
+      host?.publishState({
+        ...DEFAULT_SESSION_STATE,
+        processingState: "buffering",
+        playing: true,
+        position: 4_000,
+      });
+      now += 5_000;
+      vi.advanceTimersByTime(1_000);
       subscription.unsubscribe();
-      expect(values).toEqual([2_000, 2_200, 10_000, 3_000]);
-      expect(await firstValueFrom(session.position$.pipe(take(1), toArray()))).toEqual([3_000]);
+      expect(values).toEqual([2_000, 2_200, 10_000, 3_000, 4_000]);
+      expect(await firstValueFrom(session.position$.pipe(take(1), toArray()))).toEqual([4_000]);
     } finally {
       vi.useRealTimers();
     }

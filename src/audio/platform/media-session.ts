@@ -25,7 +25,7 @@ import type {
   TaskEntry,
 } from "./media-session-types";
 import type { MediaSessionSettings } from "./session-settings";
-import { DEFAULT_SESSION_STATE, type SessionState } from "./session-state";
+import { DEFAULT_SESSION_STATE, positionAdvances, type SessionState } from "./session-state";
 import { SystemMediaNotification, type NotificationCommands } from "./system-media-notification";
 
 export const POSITION_INTERVAL_MS = 100;
@@ -109,8 +109,9 @@ export class MediaSession implements MediaSessionClient {
     });
     this.state$ = this.#published.pipe(map((p) => p.state));
     this.position$ = this.#published.pipe(
+      // A stall holds the clock at the media's time, as a pause does.
       switchMap((p) =>
-        p.state.playing
+        positionAdvances(p.state)
           ? interval(this.#positionInterval).pipe(
               startWith(0),
               map(() => this.#extrapolate(p)),

@@ -1,9 +1,11 @@
-import { browserIsAndroid, type IsAndroid } from "./device-port";
 import type { CachingSourceLoader } from "./media-engine";
 import type { MediaSessionClient } from "./media-session-types";
 import type { TemporaryFiles } from "../../platform/temporary-directory";
 
-/** The platform facts and services a new playback task is made with. */
+/** Whether the app runs on Android. */
+export type IsAndroid = () => Promise<boolean>;
+
+/** The platform facts and services that start-up gives the app's playback. */
 export interface PlaybackPlatform {
   readonly isAndroid: IsAndroid;
   /** Plays network items from the device once downloaded; without it they stream. */
@@ -12,16 +14,6 @@ export interface PlaybackPlatform {
   readonly temporaryFiles?: TemporaryFiles;
   /** Told of the process's session when it is made, so start-up can follow playback. */
   readonly sessionCreated?: (session: MediaSessionClient) => void;
-}
-
-const initial: PlaybackPlatform = { isAndroid: browserIsAndroid };
-let current: PlaybackPlatform = initial;
-
-/** Start-up hands over the app's device information, cache and picture files. */
-export function configurePlaybackPlatform(platform: PlaybackPlatform): void {
-  current = platform;
-}
-
-export function playbackPlatform(): PlaybackPlatform {
-  return current;
+  /** How long a load may take; the task's own limit unless a test build shortens it. */
+  readonly loadTimeLimitMs?: number;
 }

@@ -61,3 +61,17 @@ export const DEFAULT_SESSION_STATE: SessionState = Object.freeze({
   bufferedPosition: 0,
   speed: 1,
 });
+
+// The media waits for data in these: its time holds even while it is meant to be playing.
+const WAITING_FOR_DATA: ReadonlySet<SessionProcessingState> = new Set([
+  "connecting",
+  "buffering",
+  "skippingToPrevious",
+  "skippingToNext",
+  "skippingToQueueItem",
+]);
+
+/** True while the media's time runs on from the state's position. */
+export function positionAdvances(state: SessionState): boolean {
+  return state.playing && !WAITING_FOR_DATA.has(state.processingState);
+}

@@ -103,6 +103,12 @@ describe("SystemMediaNotification", () => {
       artwork: [{ src: "blob:file:///tmp/a.jpg" }],
     });
     expect(api.playbackState).toBe("playing");
+    // In a stall the system's clock must not run on past the media's time.
+    notification.update(
+      { ...DEFAULT_SESSION_STATE, playing: true, processingState: "buffering" },
+      item("asset:///a.mp3", { title: "Song", artist: "Singer", artUri: "file:///tmp/a.jpg" }),
+    );
+    expect(api.playbackState).toBe("paused");
   });
 
   it("drops artwork the browser refuses and keeps the texts", async () => {

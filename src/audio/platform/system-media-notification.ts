@@ -1,6 +1,6 @@
 import { debugPrint } from "../../common/debug-print";
 import type { QueueItem } from "../queue-item";
-import type { SessionState } from "./session-state";
+import { positionAdvances, type SessionState } from "./session-state";
 
 /** The commands the notification, media keys and headset buttons send. */
 export interface NotificationCommands {
@@ -106,7 +106,8 @@ export class SystemMediaNotification {
     const api = this.#api;
     if (!api || !this.#shown) return;
     try {
-      api.playbackState = state.playing ? "playing" : "paused";
+      // The system runs its clock on while "playing": a stall must stop it.
+      api.playbackState = positionAdvances(state) ? "playing" : "paused";
     } catch (error) {
       report("state", error);
     }

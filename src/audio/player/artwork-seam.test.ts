@@ -12,11 +12,13 @@ describe("the notification's cover", () => {
   it("belongs to the track it was read from, even when the user skips while it is read", async () => {
     const f = sessionFixture();
     const reads = new Map<string, (cover: Uint8Array | undefined) => void>();
-    const artwork = createArtworkController(
-      f.session,
-      new MemoryTemporaryFiles(),
-      (id) => new Promise((resolve) => reads.set(id ?? "", resolve)),
-    );
+    const artwork = createArtworkController(f.session, {
+      files: new MemoryTemporaryFiles(),
+      readCover: (id) => new Promise((resolve) => reads.set(id ?? "", resolve)),
+      onError: (error) => {
+        throw error;
+      },
+    });
     await f.start([WITH_COVER, COVERLESS]);
     await artwork.add("StartArtwork");
     await settle();

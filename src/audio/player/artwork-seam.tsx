@@ -1,6 +1,8 @@
-import type { TemporaryFiles } from "../../platform/temporary-directory";
 import type { ArtworkController } from "../../media/artwork/artwork-controller";
-import { createPlayerArtworkController } from "../../media/artwork/player-artwork";
+import {
+  createPlayerArtworkController,
+  type PlayerArtworkDeps,
+} from "../../media/artwork/player-artwork";
 import type { PlayerSession } from "./player-session";
 
 export { ArtworkView } from "../../media/artwork/artwork-view";
@@ -11,8 +13,7 @@ export type PlayerArtworkController = ArtworkController;
 /** The cover of the playing track for one player screen, and for the notification. */
 export function createArtworkController(
   session: PlayerSession,
-  files: TemporaryFiles | undefined,
-  readCover?: (itemId: string | undefined) => Promise<Uint8Array | undefined>,
+  deps: PlayerArtworkDeps,
 ): PlayerArtworkController {
   return createPlayerArtworkController(
     {
@@ -21,7 +22,6 @@ export function createArtworkController(
       loadBackgroundImage: (picture) => session.customAction("loadBackgroundImage", picture),
       setBackgroundImageToNull: () => session.customAction("setBackgroundImageToNull"),
     },
-    files,
-    readCover,
+    deps,
   );
 }

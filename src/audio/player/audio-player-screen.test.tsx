@@ -5,8 +5,8 @@ import { StackNavigator } from "../../shell/navigation/stack-navigator";
 import { NavigatorProvider } from "../../shell/navigation/stack-navigator-view";
 import { ServicesProvider } from "../../shell/services-context";
 import { makeServices } from "../../shell/testing/services";
-import { getMediaSession } from "../platform/session-instance";
-import { AudioPlayerScreen } from "./audio-player-screen";
+import type { Playback } from "../playback";
+import { AudioPlayerScreen, registerPlayerActionViews } from "./audio-player-screen";
 import { FakePlayerSession } from "./fake-player-session";
 
 /** The session, with what the screen asks of it beyond a player's view: a log of its calls. */
@@ -22,7 +22,6 @@ class LoggedSession extends FakePlayerSession {
   });
 }
 
-vi.mock("../platform/session-instance", () => ({ getMediaSession: vi.fn() }));
 vi.mock("../track-list-loader", async () => {
   const { FakeTrackListLoader } = await import("./fake-track-list-loader");
   return {
@@ -47,10 +46,11 @@ vi.mock("./artwork-seam", async (original) => {
 });
 
 let session: LoggedSession;
+let getMediaSession: () => LoggedSession;
 let frames: FrameRequestCallback[];
 beforeEach(() => {
   session = new LoggedSession();
-  vi.mocked(getMediaSession).mockReturnValue(session as never);
+  getMediaSession = vi.fn(() => session);
   frames = [];
   vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
   vi.stubGlobal("cancelAnimationFrame", () => {});
@@ -64,10 +64,13 @@ function renderScreen() {
   const config = makeConfig();
   const player = config.activities.find((l) => l.activity.kind === "audioPlayer")!.activity;
   const navigator = new StackNavigator(config.initialRoute, window, () => true);
+  const services = makeServices();
+  registerPlayerActionViews(services.actionRegistry);
+  const playback = { session: getMediaSession, taskEntry: vi.fn() } as unknown as Playback;
   render(
-    <ServicesProvider services={makeServices()} config={config}>
+    <ServicesProvider services={services} config={config}>
       <NavigatorProvider navigator={navigator}>
-        <AudioPlayerScreen activity={player as never} />
+        <AudioPlayerScreen activity={player as never} playback={playback} />
       </NavigatorProvider>
     </ServicesProvider>,
   );

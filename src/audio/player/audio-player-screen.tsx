@@ -5,7 +5,7 @@ import {
   fetchBytes,
 } from "../../media/system-sound/channel-system-sound-setter";
 import { setAsActionFor } from "../../media/system-sound/set-as-action";
-import { registerSetAsActionViews } from "../set-as/set-as-views";
+import { coverReader } from "../../media/artwork/player-artwork";
 import { SystemSoundHost } from "../set-as/system-sound-host";
 import { ActivityScreenFrame } from "../../shell/frame/activity-screen-frame";
 import { screenTheme } from "../../shell/frame/screen-theme";
@@ -14,19 +14,22 @@ import { useAppConfig, useServices } from "../../shell/services-context";
 import { useFirstFramePainted } from "../../common/use-first-frame-painted";
 import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
 import { ScreenThemeContext } from "../../ui/screen-theme-context";
+import type { Playback } from "../playback";
 import { playbackStartParams } from "../playback-start-params";
-import { playbackTaskEntry } from "../playback-task";
 import { SessionConnector } from "../platform/session-connector";
-import { getMediaSession } from "../platform/session-instance";
 import { PLAYER_SESSION_SETTINGS } from "../platform/session-settings";
 import { TrackListLoader } from "../track-list-loader";
+import { createArtworkController } from "./artwork-seam";
 import { PlayerBody } from "./player-body";
 import { createPlayerScreenModel } from "./player-screen-model";
 import { PlayerThemeContext } from "./player-theme";
 import { ScreenMessages, useShowMessage } from "./screen-messages";
 import { usePlayerScreenModel } from "./use-player-screen-model";
 
-registerSetAsActionViews();
+// Start-up loads this module for the player screens: it takes the app's playback and
+// registers the title bars' "Set as" views from here, so they stay in the player's code.
+export { createPlayback } from "../playback";
+export { registerSetAsActionViews as registerPlayerActionViews } from "../set-as/set-as-views";
 
 /** The activity as the player shows it: its "Set as" action first, both sound flags off. */
 export function playerActivityCopy(activity: AudioPlayerActivity): AudioPlayerActivity {
@@ -74,7 +77,13 @@ function SetAsHost({
  * The screen of an audio player activity: it stops any earlier playback, loads the
  * tracks, starts the session with them and controls it; leaving it lets playback go on.
  */
-export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivity }) {
+export function AudioPlayerScreen({
+  activity,
+  playback,
+}: {
+  readonly activity: AudioPlayerActivity;
+  readonly playback: Playback;
+}) {
   const services = useServices();
   const config = useAppConfig();
   const copy = useMemo(() => playerActivityCopy(activity), [activity]);
@@ -83,7 +92,7 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
   // The tap that opened the player is answered by its frame alone (title bar, background,
   // banner): the session, the model and the body come once that frame is painted.
   const painted = useFirstFramePainted();
-  const session = painted ? getMediaSession() : undefined;
+  const session = painted ? playback.session() : undefined;
 
   // Connected while shown and in the foreground; declared first so it connects first.
   const connector = useRef<SessionConnector | undefined>(undefined);
@@ -105,11 +114,16 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
           session,
           createLoader: () => new TrackListLoader(activity.playlist),
           startSession: (items) =>
-            session.start(playbackTaskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
-          temporaryFiles: services.temporaryFiles,
+            session.start(playback.taskEntry, playbackStartParams(items), PLAYER_SESSION_SETTINGS),
+          createArtwork: (player) =>
+            createArtworkController(player, {
+              files: services.temporaryFiles,
+              readCover: coverReader(playback.artworkWorker),
+              onError,
+            }),
           onError,
         })),
-    [activity, session, services.temporaryFiles, onError],
+    [activity, session, playback, services.temporaryFiles, onError],
   );
   // The MUI views bring the screen's MUI theme along (MuiThemeScope), so the frame alone
   // builds none.

@@ -69,6 +69,7 @@ describe("PlayerBody", () => {
       session,
       createLoader: () => new FakeTrackListLoader([]),
       startSession: () => new Promise(() => {}),
+      createArtwork: () => idleArtworkController(),
     });
     render(<PlayerBody session={session} model={model} />);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
@@ -232,7 +233,12 @@ describe("PlayerBody", () => {
     const session = new FakePlayerSession();
     const loader = new FakeTrackListLoader([song]);
     const startSession = vi.fn(async () => true);
-    const model = createPlayerScreenModel({ session, createLoader: () => loader, startSession });
+    const model = createPlayerScreenModel({
+      session,
+      createLoader: () => loader,
+      startSession,
+      createArtwork: () => idleArtworkController(),
+    });
     model.close();
     await flush();
     expect(loader.closed).toBe(true);

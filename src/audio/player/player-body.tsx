@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { combineLatest, map } from "rxjs";
 import { ArtworkView } from "./artwork-seam";
 import { NowPlayingTitle } from "./now-playing-title";
-import { usePanelController } from "./panel-controller";
+import { usePanelController, type PanelController } from "./panel-controller";
 import type { TrackListState } from "../track-list-state";
 import type { PlayerScreenModel } from "./player-screen-model";
 import type { PlayerSession, SessionStateLike } from "./player-session";
@@ -83,6 +83,110 @@ function useTracksState(model: PlayerScreenModel): TrackListState {
   return useObservable(model.loader.states, model.loader.state);
 }
 
+/** Tells of the screen's first failed track, as the task reports it. */
+function useTrackFailedMessage(model: PlayerScreenModel): void {
+  const showMessage = useShowMessage();
+  useEffect(() => {
+    const subscription = model.watcher.states.subscribe((next) => {
+      if (next.kind === "TrackFailedState")
+        showMessage({ text: TRACK_FAILED_TEXT, durationMs: 4000, tone: "error" });
+    });
+    return () => subscription.unsubscribe();
+  }, [model, showMessage]);
+}
+
+/** Shows a 2 s error message. */
+type ShowFailure = (text: string) => () => void;
+
+/** The stage: the cover, the playlist panel over it and the alert of a failed load. */
+function PlayerStage(props: {
+  readonly session: PlayerSession;
+  readonly model: PlayerScreenModel;
+  readonly queue: readonly QueueItemLike[] | undefined;
+  readonly current: QueueItemLike | undefined;
+  readonly panel: PanelController;
+  readonly fail: ShowFailure;
+}): ReactNode {
+  const { session, model, queue, current, panel, fail } = props;
+  const tracks = useTracksState(model);
+  const [stageRef, width] = useWidth();
+  return (
+    <div
+      ref={stageRef}
+      style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
+      data-testid="player-stage"
+    >
+      <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+        <ArtworkView controller={model.artwork} size={width / ARTWORK_RATIO} />
+      </div>
+      <TrackListPanel
+        phase={panel.phase}
+        queue={queue}
+        current={current}
+        onSettled={panel.settled}
+        onSelect={(index) => {
+          session.customAction("seekToTrack", index).catch(fail(SEEK_TO_TRACK_FAILED_TEXT));
+        }}
+      />
+      <TracksFailedAlert state={tracks} onRetry={() => void model.loader.load()} />
+    </div>
+  );
+}
+
+const row = (children: ReactNode, justify: string) => (
+  <div style={{ display: "flex", alignItems: "center", justifyContent: justify, padding: "0 8px" }}>
+    {children}
+  </div>
+);
+
+/** Repeat, skip back, play or pause, skip on, and the playlist button. */
+function PlayerControls(props: {
+  readonly session: PlayerSession;
+  readonly model: PlayerScreenModel;
+  readonly state: SessionStateLike | undefined;
+  readonly queue: readonly QueueItemLike[] | undefined;
+  readonly panel: PanelController;
+  readonly fail: ShowFailure;
+}): ReactNode {
+  const { session, model, state, queue, panel, fail } = props;
+  const streams = useSessionStreams(session);
+  const skip = useObservable(streams.skip, { previous: false, next: false });
+  // The latest state and queue, read when Play is pressed.
+  const latestState = useRef(state);
+  latestState.current = state;
+  const latestQueue = useRef(queue);
+  latestQueue.current = queue;
+  return row(
+    <>
+      <RepeatButton onChange={(mode) => void session.setRepeatMode(mode)} />
+      <SkipButton
+        direction="previous"
+        enabled={skip.previous}
+        onSkip={() => void session.skipToPrevious()}
+      />
+      <PlayPauseButton
+        state={state}
+        onPress={() =>
+          void pressPlayPause({
+            state: latestState.current,
+            queue: latestQueue.current,
+            session,
+            reload: () => model.loader.load(),
+            showPlayFailed: fail(PLAY_FAILED_TEXT),
+          })
+        }
+      />
+      <SkipButton direction="next" enabled={skip.next} onSkip={() => void session.skipToNext()} />
+      <PlaylistToggleButton
+        phase={panel.phase}
+        enabled={queue !== undefined}
+        onToggle={panel.toggle}
+      />
+    </>,
+    "space-between",
+  );
+}
+
 /** The player's body: the stage, the title, the seek bar, the controls and the speed. */
 export function PlayerBody({
   session,
@@ -98,39 +202,14 @@ export function PlayerBody({
   const current = useObservable<QueueItemLike | undefined>(session.currentItem$, undefined);
   const queue = useObservable<readonly QueueItemLike[] | undefined>(session.queue$, undefined);
   const position = useObservable(session.position$, 0);
-  const tracks = useTracksState(model);
-  const streams = useSessionStreams(session);
-  const skip = useObservable(streams.skip, { previous: false, next: false });
   const panel = usePanelController();
-  const [stageRef, width] = useWidth();
-
-  // The latest state and queue, read when Play is pressed.
-  const latestState = useRef(state);
-  latestState.current = state;
-  const latestQueue = useRef(queue);
-  latestQueue.current = queue;
-
-  useEffect(() => {
-    const subscription = model.watcher.states.subscribe((next) => {
-      if (next.kind === "TrackFailedState")
-        showMessage({ text: TRACK_FAILED_TEXT, durationMs: 4000, tone: "error" });
-    });
-    return () => subscription.unsubscribe();
-  }, [model, showMessage]);
+  useTrackFailedMessage(model);
 
   if (running === undefined) return <LoadingRing />;
 
   const duration = current?.duration ?? 0;
   const shownPosition = current === undefined ? 0 : position;
-  const fail = (text: string) => () => showMessage({ text, durationMs: 2000, tone: "error" });
-
-  const row = (children: ReactNode, justify: string) => (
-    <div
-      style={{ display: "flex", alignItems: "center", justifyContent: justify, padding: "0 8px" }}
-    >
-      {children}
-    </div>
-  );
+  const fail: ShowFailure = (text) => () => showMessage({ text, durationMs: 2000, tone: "error" });
 
   // Icon buttons take the theme's icon colour, as the toolkit's do.
   const iconColour = colourCss(theme?.iconTheme.color, theme?.iconTheme.opacity);
@@ -144,64 +223,28 @@ export function PlayerBody({
         color: iconColour,
       }}
     >
-      <div
-        ref={stageRef}
-        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
-        data-testid="player-stage"
-      >
-        <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <ArtworkView controller={model.artwork} size={width / ARTWORK_RATIO} />
-        </div>
-        <TrackListPanel
-          phase={panel.phase}
-          queue={queue}
-          current={current}
-          onSettled={panel.settled}
-          onSelect={(index) => {
-            session.customAction("seekToTrack", index).catch(fail(SEEK_TO_TRACK_FAILED_TEXT));
-          }}
-        />
-        <TracksFailedAlert state={tracks} onRetry={() => void model.loader.load()} />
-      </div>
+      <PlayerStage
+        session={session}
+        model={model}
+        queue={queue}
+        current={current}
+        panel={panel}
+        fail={fail}
+      />
       <NowPlayingTitle item={current} />
       <SeekBar
         duration={duration}
         position={shownPosition}
         onSeek={(ms) => void session.seekTo(ms)}
       />
-      {row(
-        <>
-          <RepeatButton onChange={(mode) => void session.setRepeatMode(mode)} />
-          <SkipButton
-            direction="previous"
-            enabled={skip.previous}
-            onSkip={() => void session.skipToPrevious()}
-          />
-          <PlayPauseButton
-            state={state}
-            onPress={() =>
-              void pressPlayPause({
-                state: latestState.current,
-                queue: latestQueue.current,
-                session,
-                reload: () => model.loader.load(),
-                showPlayFailed: fail(PLAY_FAILED_TEXT),
-              })
-            }
-          />
-          <SkipButton
-            direction="next"
-            enabled={skip.next}
-            onSkip={() => void session.skipToNext()}
-          />
-          <PlaylistToggleButton
-            phase={panel.phase}
-            enabled={queue !== undefined}
-            onToggle={panel.toggle}
-          />
-        </>,
-        "space-between",
-      )}
+      <PlayerControls
+        session={session}
+        model={model}
+        state={state}
+        queue={queue}
+        panel={panel}
+        fail={fail}
+      />
       {row(
         <SpeedMenu speed={state?.speed} onChoose={(s) => void session.setSpeed(s)} />,
         "flex-start",

@@ -1,8 +1,7 @@
 import type { Observable, Subscription } from "rxjs";
-import type { TemporaryFiles } from "../../platform/temporary-directory";
 import type { QueueItem } from "../queue-item";
 import type { TrackListState } from "../track-list-state";
-import { createArtworkController, type PlayerArtworkController } from "./artwork-seam";
+import type { PlayerArtworkController } from "./artwork-seam";
 import type { PlayerSession } from "./player-session";
 import { TrackErrorWatcher } from "./track-error-watcher";
 
@@ -18,9 +17,7 @@ export interface PlayerScreenDeps {
   createLoader(): TrackListLoaderLike;
   /** Starts the playback task with the items; false when a task already runs. */
   startSession(items: readonly QueueItem[]): Promise<boolean>;
-  createArtwork?(session: PlayerSession): PlayerArtworkController;
-  /** Where the cover is written for the notification; absent where the platform has none. */
-  readonly temporaryFiles?: TemporaryFiles;
+  createArtwork(session: PlayerSession): PlayerArtworkController;
   /** Where failures nobody awaits go. */
   readonly onError?: (error: unknown) => void;
 }
@@ -49,8 +46,7 @@ export function createPlayerScreenModel(deps: PlayerScreenDeps): PlayerScreenMod
   let closed = false;
   session.stop().catch(onError);
   const loader = deps.createLoader();
-  const artwork =
-    deps.createArtwork?.(session) ?? createArtworkController(session, deps.temporaryFiles);
+  const artwork = deps.createArtwork(session);
   const watcher = new TrackErrorWatcher(session.customEvents$);
   const ready: Subscription = loader.states.subscribe((state) => {
     if (state.kind !== "ready" || closed) return;

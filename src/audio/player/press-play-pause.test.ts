@@ -67,6 +67,12 @@ describe("pressPlayPause", () => {
       [],
       ["stop", "reload", "schedule", "play"],
     ],
+    [
+      "running after its start failed",
+      { processingState: "error", playing: false, speed: 1 },
+      ["item"],
+      ["stop", "reload", "schedule", "play"],
+    ],
   ])("%s", async (_case, state, queue, expected) => {
     const { value, order } = deps(state, queue);
     await pressPlayPause(value);

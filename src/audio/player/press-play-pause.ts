@@ -21,15 +21,15 @@ function play(deps: PlayPauseDeps): Promise<void> {
 
 /**
  * Pauses while playing; otherwise plays. After the task has stopped (end of the playlist),
- * or while it runs with nothing left to play (its every track failed), it first loads the
- * tracks again so playback restarts from the first item.
+ * or while it runs with nothing left to play (its every track failed, or its start did), it
+ * first loads the tracks again so playback restarts from the first item.
  */
 export async function pressPlayPause(deps: PlayPauseDeps): Promise<void> {
   if (deps.state?.playing === true) {
     await deps.session.pause();
     return;
   }
-  const nothingToPlay = deps.queue?.length === 0;
+  const nothingToPlay = deps.queue?.length === 0 || deps.state?.processingState === "error";
   if ((deps.state?.processingState ?? "none") !== "none" && !nothingToPlay) {
     await play(deps);
     return;

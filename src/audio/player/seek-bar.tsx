@@ -32,6 +32,9 @@ export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
     <div style={{ position: "relative", padding: "0 16px 16px" }}>
       <Slider
         aria-label="Seek"
+        // As the repeat button: a dark scheme's primary surface is its surface colour,
+        // which would hardly show against the background.
+        color="schemePrimary"
         min={0}
         max={max}
         step={1}

@@ -4,9 +4,13 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useId, useState } from "react";
 import type { AppBarAction } from "../../config/app-bar-action";
-import type { ActionButtonProps, ActionMenuEntryProps, ActionView } from "../../ui/action-registry";
+import type {
+  ActionButtonProps,
+  ActionMenuEntryProps,
+  ActionRegistry,
+  ActionView,
+} from "../../ui/action-registry";
 import { ActionTooltip } from "../../ui/controls/action-tooltip";
-import { registerActionView } from "../../ui/action-registry";
 import { ToolbarButton } from "../../ui/controls/toolbar-button";
 import { MaterialIcon } from "../../ui/icons/material-icons";
 import { MuiThemeScope } from "../../ui/theme/mui-theme-scope";
@@ -161,6 +165,6 @@ const SET_AS_VIEW: ActionView = {
 };
 
 /** Makes every "Set as" variant known to the title bars; safe to call more than once. */
-export function registerSetAsActionViews(): void {
-  for (const action of SET_AS_ACTIONS) registerActionView(action.id, SET_AS_VIEW);
+export function registerSetAsActionViews(registry: ActionRegistry): void {
+  for (const action of SET_AS_ACTIONS) registry.register(action.id, SET_AS_VIEW);
 }

@@ -40,6 +40,7 @@ export function sessionFixture(
     android?: boolean;
     prepare?: (engine: FakeMediaEngine) => void;
     now?: () => number;
+    loadTimeLimitMs?: number;
   } = {},
 ): SessionFixture {
   const engines: FakeMediaEngine[] = [];
@@ -62,6 +63,7 @@ export function sessionFixture(
     },
     isAndroid: async () => options.android ?? false,
     audioSession: async () => fakeAudioSession(),
+    ...(options.loadTimeLimitMs !== undefined ? { loadTimeLimitMs: options.loadTimeLimitMs } : {}),
   });
   const entry: typeof baseEntry = (host) => {
     const task = baseEntry(host) as PlaybackTask;

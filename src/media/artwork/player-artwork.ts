@@ -1,8 +1,7 @@
 import { map, type Observable } from "rxjs";
-import { reportToZone } from "../../telemetry/guarded-zone";
 import type { TemporaryFiles } from "../../platform/temporary-directory";
 import { loadAssetTag } from "../load-asset";
-import { loadCurrentArtwork, sharedArtworkWorker } from "../load-current-artwork";
+import { loadCurrentArtwork, type ArtworkWorker } from "../load-current-artwork";
 import { ArtworkController } from "./artwork-controller";
 import { saveBackgroundImage, type BackgroundImage } from "./save-background-image";
 
@@ -15,20 +14,31 @@ export interface PlayerArtworkSession {
   setBackgroundImageToNull(): Promise<unknown>;
 }
 
-/**
- * The artwork controller of one player screen, wired to the session and the platform.
- * Without temporary files (a platform that has none) a cover is shown but not written.
- */
-export function createPlayerArtworkController(
-  session: PlayerArtworkSession,
-  files: TemporaryFiles | undefined,
-  /** Reads the embedded cover of a shipped track; the tag reader in its worker by default. */
-  readCover: (itemId: string | undefined) => Promise<Uint8Array | undefined> = (itemId) =>
+/** Reads the embedded cover of the track with this id. */
+export type CoverReader = (itemId: string | undefined) => Promise<Uint8Array | undefined>;
+
+/** The cover of a shipped track, read by the tag reader in the app's worker. */
+export function coverReader(worker: ArtworkWorker): CoverReader {
+  return (itemId) =>
     loadCurrentArtwork({
       currentItemId: () => itemId,
       loadAsset: loadAssetTag,
-      readInWorker: (file) => sharedArtworkWorker().read(file),
-    }),
+      readInWorker: (file) => worker.read(file),
+    });
+}
+
+export interface PlayerArtworkDeps {
+  /** Without temporary files (a platform that has none) a cover is shown but not written. */
+  readonly files: TemporaryFiles | undefined;
+  readonly readCover: CoverReader;
+  /** Where failures nobody awaits go: the guarded zone's capture. */
+  readonly onError: (error: unknown) => void;
+}
+
+/** The artwork controller of one player screen, wired to the session and the platform. */
+export function createPlayerArtworkController(
+  session: PlayerArtworkSession,
+  { files, readCover, onError }: PlayerArtworkDeps,
 ): ArtworkController {
   let current: { readonly id: string; readonly title: string } | undefined;
   const item = session.currentItem$.subscribe((value) => {
@@ -48,12 +58,12 @@ export function createPlayerArtworkController(
           temporaryDirectory: async () => files && `/${await files.directory()}`,
           writeFile: async (path, bytes) => files?.writeFile(path, bytes),
           loadBackgroundImage: (picture) => session.loadBackgroundImage(picture),
-          reportError: reportToZone,
+          reportError: onError,
         },
         image,
         item,
       ),
-    onError: reportToZone,
+    onError,
     release: () => item.unsubscribe(),
   });
 }

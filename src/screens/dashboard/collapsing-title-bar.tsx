@@ -1,6 +1,6 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { ActivityTheme } from "../../config/theme-types";
-import { TOOLBAR_HEIGHT } from "../../search/search-motion";
+import { TOOLBAR_HEIGHT } from "../../ui/toolbar-height";
 import { alphaOf, cssColour } from "../../config/colour";
 import { textStyleCss } from "../../ui/theme/text-style-css";
 import { elementStyles } from "../../ui/theme/element-styles";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { DashboardActivity } from "../../config/activity";
-import { TOOLBAR_HEIGHT } from "../../search/search-motion";
-import { useScreenLifetime } from "../../search/use-screen-lifetime";
+import { TOOLBAR_HEIGHT } from "../../ui/toolbar-height";
+import { useScreenLifetime } from "../../common/use-screen-lifetime";
 import { ActivityScreenFrame, type FrameParts } from "../../shell/frame/activity-screen-frame";
 import { searchModeOf } from "../../shell/frame/screen-search";
 import { useOpenActivity } from "../../shell/navigation/open-activity";

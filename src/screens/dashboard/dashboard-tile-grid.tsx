@@ -1,4 +1,13 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type Ref } from "react";
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from "react";
 import { flushSync } from "react-dom";
 import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import type { Activity } from "../../config/activity";
@@ -6,7 +15,7 @@ import type { DashboardTile } from "../../config/dashboard-link";
 import type { ActivityTheme } from "../../config/theme-types";
 import { PageSizeStandIn, type PageSize } from "../../ui/page-size";
 import { DashboardTileView } from "./dashboard-tile-view";
-import { tileGridLayout } from "./tile-grid-layout";
+import { tileGridLayout, type TileGridLayout } from "./tile-grid-layout";
 import { rowAt, rowsInView, visibleRows } from "./visible-rows";
 
 const OVERSCAN = 2;
@@ -39,6 +48,74 @@ function pageSize(): PageSize {
 }
 
 /**
+ * The scroll area's size, the page's until it is measured. Measuring in a layout effect
+ * would force the first frame's whole layout inside this script task: the observer answers
+ * after the browser's own layout and before its paint, and a size that differs is drawn in
+ * that same frame.
+ */
+function useScrollerSize(
+  scroller: RefObject<HTMLDivElement | null>,
+  standIn: PageSize | undefined,
+): PageSize {
+  const [size, setSize] = useState(() => standIn ?? pageSize());
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      const { clientWidth: width, clientHeight: height } = element;
+      setSize((last) =>
+        last.width === width && last.height === height ? last : { width, height },
+      );
+    };
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return size;
+}
+
+/**
+ * One row of tiles, placed and sized by proportion, not by the measured width, so rows
+ * drawn before any measuring (the first screen in the HTML) fit the page at any width.
+ */
+function TileRow(props: {
+  readonly row: number;
+  readonly tiles: readonly DashboardTile[];
+  readonly layout: TileGridLayout;
+  readonly theme: ActivityTheme;
+  readonly onOpen: (activity: Activity) => void;
+  readonly aheadOfView: boolean;
+}): ReactNode {
+  const { row, tiles, layout, theme, onOpen, aheadOfView } = props;
+  const first = row * layout.tilesPerRow;
+  const tileWidth = `${(100 * layout.tileSpan) / layout.cellsAcross}%`;
+  return (
+    <div
+      data-row={row}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        aspectRatio: `${layout.cellsAcross} / 1`,
+        transform: row > 0 ? `translateY(${row * 100}%)` : undefined,
+        display: "flex",
+      }}
+    >
+      {tiles.slice(first, first + layout.tilesPerRow).map((tile, i) => (
+        <div key={first + i} style={{ position: "relative", width: tileWidth, flexShrink: 0 }}>
+          <DashboardTileView tile={tile} theme={theme} onOpen={onOpen} aheadOfView={aheadOfView} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
  * The tiles in rows that are built as they scroll into view. The scroll area lives as long
  * as the screen, so its position survives searches and screens pushed on top.
  */
@@ -47,7 +124,6 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
   const reservedInset = Math.max(topInset, props.maxTopInset ?? topInset);
   const scroller = useRef<HTMLDivElement | null>(null);
   const standIn = useContext(PageSizeStandIn);
-  const [size, setSize] = useState(() => standIn ?? pageSize());
   // Kept when the top row changes only: scrolling within a row re-renders nothing.
   const [scrollTop, setScrollTop] = useState(0);
   // The first frame builds the rows in view only; those built ahead for scrolling follow
@@ -69,27 +145,7 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
     // Once, at the takeover; later scrolls arrive as events.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => {
-      const { clientWidth: width, clientHeight: height } = element;
-      setSize((last) =>
-        last.width === width && last.height === height ? last : { width, height },
-      );
-    };
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    // Measuring here would force the first frame's whole layout inside this script task.
-    // The observer answers after the browser's own layout and before its paint, and a size
-    // that differs is drawn in that same frame.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useScrollerSize(scroller, standIn);
 
   const layout = tileGridLayout(size.width, columns, tiles.length);
   const firstRow = rowAt(scrollTop, layout.tileHeight, topInset);
@@ -105,10 +161,6 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
     else if (scrollerRef) scrollerRef.current = element;
   };
 
-  // Rows are placed and sized by proportion, not by the measured width, so rows drawn
-  // before any measuring (the first screen in the HTML) fit the page at any width.
-  const rowAspect = `${layout.cellsAcross} / 1`;
-  const tileWidth = `${(100 * layout.tileSpan) / layout.cellsAcross}%`;
   return (
     <div
       ref={attach}
@@ -140,38 +192,17 @@ export function DashboardTileGrid(props: DashboardTileGridProps) {
           }}
         >
           {size.width > 0 &&
-            rowIndices.map((row) => {
-              const first = row * layout.tilesPerRow;
-              return (
-                <div
-                  key={row}
-                  data-row={row}
-                  style={{
-                    position: "absolute",
-                    top: 0,
-                    left: 0,
-                    width: "100%",
-                    aspectRatio: rowAspect,
-                    transform: row > 0 ? `translateY(${row * 100}%)` : undefined,
-                    display: "flex",
-                  }}
-                >
-                  {tiles.slice(first, first + layout.tilesPerRow).map((tile, i) => (
-                    <div
-                      key={first + i}
-                      style={{ position: "relative", width: tileWidth, flexShrink: 0 }}
-                    >
-                      <DashboardTileView
-                        tile={tile}
-                        theme={theme}
-                        onOpen={onOpen}
-                        aheadOfView={row < inView.start || row >= inView.end}
-                      />
-                    </div>
-                  ))}
-                </div>
-              );
-            })}
+            rowIndices.map((row) => (
+              <TileRow
+                key={row}
+                row={row}
+                tiles={tiles}
+                layout={layout}
+                theme={theme}
+                onOpen={onOpen}
+                aheadOfView={row < inView.start || row >= inView.end}
+              />
+            ))}
         </div>
       </div>
     </div>

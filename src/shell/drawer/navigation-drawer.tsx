@@ -7,12 +7,13 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   type TouchEvent,
 } from "react";
 import { whenIdleAfterFirstPaint } from "../../common/after-first-paint";
 import { afterNextPaint } from "../../common/after-next-paint";
 import { ABOUT_ROUTE } from "../../config/activity";
-import type { DrawerDivider, DrawerEntry } from "../../config/drawer";
+import type { DrawerConfig, DrawerDivider, DrawerEntry } from "../../config/drawer";
 import type { ActivityTheme, IconStyle } from "../../config/theme-types";
 import { useLayoutDirection } from "../../ui/layout-direction";
 import { ListRowButton } from "../../ui/controls/list-row-button";
@@ -51,6 +52,129 @@ function touchPoint(touch: { readonly clientX: number; readonly clientY: number 
 }
 
 /**
+ * The panel stays mounted for swiping. Its rows are not built at start-up: they are built,
+ * out of sight, while the page is idle after the panel has mounted, or on the first touch
+ * or open if that comes sooner (`prime`). Either way a screenful is built in one frame and
+ * the next screenful after that frame is painted, so the tap that opens the drawer draws
+ * the panel with the rows it shows at once, and the first open does not lay out text for
+ * the first time in the tap.
+ */
+function useRowsBuiltAhead(
+  open: boolean,
+  entries: readonly (DrawerEntry | DrawerDivider)[],
+): { readonly primed: boolean; readonly prime: () => void; readonly rowCount: number } {
+  const [primed, setPrimed] = useState(false);
+  if (open && !primed) setPrimed(true);
+  useEffect(() => whenIdleAfterFirstPaint(() => setPrimed(true)), []);
+  const screenful = entriesInView(entries);
+  const [built, setBuilt] = useState(0);
+  const rowCount = primed ? Math.min(Math.max(built, screenful), entries.length) : 0;
+  useEffect(() => {
+    if (rowCount === 0 || rowCount >= entries.length) return;
+    return afterNextPaint(() => setBuilt(rowCount + screenful));
+  }, [rowCount, screenful, entries.length]);
+  const prime = useCallback(() => setPrimed(true), []);
+  return { primed, prime, rowCount };
+}
+
+/** Whether the closing slide is over, so the panel may leave sight and the accessibility tree. */
+function useSettledClosed(open: boolean): boolean {
+  const [settledClosed, setSettledClosed] = useState(!open);
+  useEffect(() => {
+    if (open) {
+      setSettledClosed(false);
+      return;
+    }
+    const timer = setTimeout(() => setSettledClosed(true), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return settledClosed;
+}
+
+/**
+ * Focus moves into the panel while it is open and back to where it was after. It moves in
+ * once the opening frame is painted: focusing lays the page out, which that frame does
+ * anyway, so the tap's own frame does not wait for a layout of its own.
+ */
+function useFocusWhileOpen(
+  open: boolean,
+  panel: RefObject<HTMLDivElement | null>,
+  focusBeforeOpening: () => Element | null,
+): void {
+  const focusBefore = useRef(focusBeforeOpening);
+  focusBefore.current = focusBeforeOpening;
+  useEffect(() => {
+    if (!open) return;
+    const before = focusBefore.current();
+    const cancel = afterNextPaint(() => panel.current?.focus({ preventScroll: true }));
+    return () => {
+      cancel();
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, [open, panel]);
+}
+
+/** The touch handlers of a drag, from the start edge or on the panel. */
+interface DragHandlers {
+  /** How far the finger has the panel out; null while no drag moves it. */
+  readonly drag: Drag | null;
+  /** Starts following a touch, with the panel `from` pixels out. */
+  begin(event: TouchEvent, from: number): void;
+  move(event: TouchEvent): void;
+  end(event: TouchEvent): void;
+  cancel(): void;
+}
+
+/** A drag opens or closes the drawer by where and how fast the finger lets go. */
+function useDrawerDrag(
+  panel: RefObject<HTMLDivElement | null>,
+  open: boolean,
+  onOpen: () => void,
+  onClose: () => void,
+): DragHandlers {
+  const sign = useLayoutDirection() === "rtl" ? -1 : 1;
+  const gesture = useRef<DrawerGesture | null>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  return {
+    drag,
+    begin: (event, from) => {
+      const touch = event.touches[0];
+      if (touch === undefined) return;
+      const width = panel.current?.offsetWidth || 304;
+      gesture.current = beginGesture(touchPoint(touch), from, width, sign);
+    },
+    move: (event) => {
+      const touch = event.touches[0];
+      if (gesture.current === null || touch === undefined) return;
+      const step = moveGesture(gesture.current, touchPoint(touch));
+      gesture.current = step.kind === "scrolling" ? null : step.gesture;
+      if (step.kind === "dragging") setDrag({ shown: step.shown, width: step.gesture.width });
+    },
+    end: (event) => {
+      const started = gesture.current;
+      gesture.current = null;
+      setDrag(null);
+      const touch = event.changedTouches[0];
+      if (started === null || touch === undefined) return;
+      const opening = endGesture(started, touchPoint(touch));
+      if (opening === true && !open) onOpen();
+      else if (opening === false && open) onClose();
+    },
+    cancel: () => {
+      gesture.current = null;
+      setDrag(null);
+    },
+  };
+}
+
+/** Where the panel stands: where the finger has it, else fully out or fully away. */
+function panelTransform(open: boolean, drag: Drag | null, sign: 1 | -1): string {
+  if (drag !== null) return `translateX(${sign * (drag.shown - drag.width)}px)`;
+  return open ? "none" : `translateX(${sign * -100}%)`;
+}
+
+/**
  * The drawer of a screen with navigation mode "drawer", opened by its button or by a drag
  * from the start edge, and closed by a tap beside it, a drag back, Escape or Back. Plain
  * elements, so mounting it beside the first screen costs little.
@@ -75,81 +199,12 @@ export function NavigationDrawer(props: {
   // Rebuilt with the drawer: cheap, the configured styles are already resolved.
   const theme = useMemo(() => buildDrawerTheme(screenTheme, drawer), [screenTheme, drawer]);
   useHistoryEntry(open, onClose);
-  // The panel stays mounted for swiping. Its rows are not built at start-up: they are built,
-  // out of sight, while the page is idle after the panel has mounted, or on the first touch
-  // or open if that comes sooner. Either way a screenful is built in one frame and the next
-  // screenful after that frame is painted, so the tap that opens the drawer draws the panel
-  // with the rows it shows at once, and the first open does not lay out text for the first
-  // time in the tap.
-  const [primed, setPrimed] = useState(false);
-  if (open && !primed) setPrimed(true);
-  useEffect(() => whenIdleAfterFirstPaint(() => setPrimed(true)), []);
-  const screenful = entriesInView(drawer.entries);
-  const [built, setBuilt] = useState(0);
-  const rowCount = primed ? Math.min(Math.max(built, screenful), drawer.entries.length) : 0;
-  useEffect(() => {
-    if (rowCount === 0 || rowCount >= drawer.entries.length) return;
-    return afterNextPaint(() => setBuilt(rowCount + screenful));
-  }, [rowCount, screenful, drawer.entries.length]);
-
+  const { primed, prime, rowCount } = useRowsBuiltAhead(open, drawer.entries);
   const panel = useRef<HTMLDivElement>(null);
-  const gesture = useRef<DrawerGesture | null>(null);
-  const [drag, setDrag] = useState<Drag | null>(null);
-  // Out of sight (and of the accessibility tree) once the closing slide is over.
-  const [settledClosed, setSettledClosed] = useState(!open);
-  useEffect(() => {
-    if (open) {
-      setSettledClosed(false);
-      return;
-    }
-    const timer = setTimeout(() => setSettledClosed(true), EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [open]);
+  const { drag, begin, move, end, cancel } = useDrawerDrag(panel, open, onOpen, onClose);
+  const settledClosed = useSettledClosed(open);
   const hidden = !open && settledClosed && drag === null;
-
-  // Focus moves into the panel while it is open and back to where it was after. It moves
-  // in once the opening frame is painted: focusing lays the page out, which that frame does
-  // anyway, so the tap's own frame does not wait for a layout of its own.
-  const focusBefore = useRef(focusBeforeOpening);
-  focusBefore.current = focusBeforeOpening;
-  useEffect(() => {
-    if (!open) return;
-    const before = focusBefore.current();
-    const cancel = afterNextPaint(() => panel.current?.focus({ preventScroll: true }));
-    return () => {
-      cancel();
-      if (before instanceof HTMLElement && before.isConnected)
-        before.focus({ preventScroll: true });
-    };
-  }, [open]);
-
-  const begin = (event: TouchEvent, from: number) => {
-    const touch = event.touches[0];
-    if (touch === undefined) return;
-    const width = panel.current?.offsetWidth || 304;
-    gesture.current = beginGesture(touchPoint(touch), from, width, sign);
-  };
-  const move = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (gesture.current === null || touch === undefined) return;
-    const step = moveGesture(gesture.current, touchPoint(touch));
-    gesture.current = step.kind === "scrolling" ? null : step.gesture;
-    if (step.kind === "dragging") setDrag({ shown: step.shown, width: step.gesture.width });
-  };
-  const end = (event: TouchEvent) => {
-    const started = gesture.current;
-    gesture.current = null;
-    setDrag(null);
-    const touch = event.changedTouches[0];
-    if (started === null || touch === undefined) return;
-    const opening = endGesture(started, touchPoint(touch));
-    if (opening === true && !open) onOpen();
-    else if (opening === false && open) onClose();
-  };
-  const cancel = () => {
-    gesture.current = null;
-    setDrag(null);
-  };
+  useFocusWhileOpen(open, panel, focusBeforeOpening);
 
   /** Pop the drawer and push, as one step; a drawer closed meanwhile leaves just the push. */
   const popAndPush = (route: string) => {
@@ -165,15 +220,7 @@ export function NavigationDrawer(props: {
   latestOpenEntry.current = openEntry;
   const onOpenEntry = useCallback((entry: DrawerEntry) => latestOpenEntry.current(entry), []);
 
-  const scheme = theme.colorScheme;
-  const iconStyle = theme.iconTheme;
-  const iconBox = (iconStyle.size ?? 24) + 5;
-  const transform =
-    drag !== null
-      ? `translateX(${sign * (drag.shown - drag.width)}px)`
-      : open
-        ? "none"
-        : `translateX(${sign * -100}%)`;
+  const transform = panelTransform(open, drag, sign);
   const slide = open ? `${ENTER_MS}ms ${ENTER_CURVE}` : `${EXIT_MS}ms ${EXIT_CURVE}`;
   return (
     <>
@@ -182,7 +229,7 @@ export function NavigationDrawer(props: {
           className="drawer-swipe-area"
           aria-hidden
           onTouchStart={(event) => {
-            setPrimed(true);
+            prime();
             begin(event, 0);
           }}
           onTouchMove={move}
@@ -190,18 +237,7 @@ export function NavigationDrawer(props: {
           onTouchCancel={cancel}
         />
       )}
-      {!hidden && (
-        <div
-          className="drawer-scrim"
-          aria-hidden
-          onClick={onClose}
-          style={{
-            opacity: drag !== null ? drag.shown / drag.width : open ? 1 : 0,
-            pointerEvents: open ? "auto" : "none",
-            transition: drag !== null ? "none" : `opacity ${slide}`,
-          }}
-        />
-      )}
+      {!hidden && <Scrim open={open} drag={drag} slide={slide} onClose={onClose} />}
       <div
         ref={panel}
         className="drawer-panel"
@@ -220,87 +256,130 @@ export function NavigationDrawer(props: {
         onTouchCancel={cancel}
         style={{
           backgroundColor: cssColour(theme.canvasColor),
-          color: cssColour(scheme.onBackground),
+          color: cssColour(theme.colorScheme.onBackground),
           transform,
           transition: drag !== null ? "none" : `transform ${slide}`,
           visibility: hidden ? "hidden" : "visible",
         }}
       >
         {primed && (
-          <nav
-            aria-label="Navigation menu"
-            style={{ display: "flex", flexDirection: "column", height: "100%" }}
-          >
-            <div
-              data-testid="drawer-header"
-              style={{
-                flex: "none",
-                boxSizing: "border-box",
-                height: "calc(161px + env(safe-area-inset-top, 0px))",
-                marginBottom: 8,
-                padding: "16px 16px 8px 16px",
-                backgroundColor: cssColour(scheme.primary),
-                backgroundImage: `url("${drawer.headerImage}")`,
-                backgroundSize: "cover",
-                backgroundPosition: "center",
-                transition: `all 250ms ${HEADER_CURVE}`,
-                display: "flex",
-                flexDirection: "column",
-                justifyContent: "flex-end",
-                alignItems: "flex-start",
-              }}
-            >
-              <div style={{ ...textStyleCss(elementStyles.drawerHeaderTitle(theme)) }}>
-                {drawer.headerTitle}
-              </div>
-              <div style={{ ...textStyleCss(elementStyles.drawerHeaderSubtitle(theme)) }}>
-                {drawer.headerSubtitle}
-              </div>
-            </div>
-            <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-              {drawer.entries
-                .slice(0, rowCount)
-                .map((entry, index) =>
-                  entry.type === "divider" ? (
-                    <DividerRow key={index} divider={entry} theme={theme} />
-                  ) : entry.visible ? (
-                    <EntryRow
-                      key={index}
-                      entry={entry}
-                      theme={theme}
-                      iconStyle={iconStyle}
-                      iconBox={iconBox}
-                      onOpen={onOpenEntry}
-                    />
-                  ) : null,
-                )}
-            </div>
-            <hr
-              style={{
-                flex: "none",
-                margin: 0,
-                border: 0,
-                borderTop: `0.4px solid ${cssColour(scheme.onBackground)}`,
-              }}
-            />
-            <ListRowButton style={ROW} onClick={() => popAndPush(ABOUT_ROUTE)}>
-              <span style={{ minWidth: iconBox, display: "inline-flex" }}>
-                <MaterialIcon
-                  codePoint={MaterialCodePoint.info}
-                  size={iconStyle.size ?? 24}
-                  color={cssColour(elementStyles.drawerAboutIcon(theme))}
-                />
-              </span>
-              <span
-                style={{ marginInlineStart: 16, ...textStyleCss(roleStyle(theme, "subtitle1")) }}
-              >
-                About
-              </span>
-            </ListRowButton>
-          </nav>
+          <DrawerContents
+            drawer={drawer}
+            theme={theme}
+            rowCount={rowCount}
+            onOpenEntry={onOpenEntry}
+            onOpenAbout={() => popAndPush(ABOUT_ROUTE)}
+          />
         )}
       </div>
     </>
+  );
+}
+
+/** The shade beside the panel: it darkens with the panel's slide, and a tap on it closes. */
+function Scrim(props: {
+  readonly open: boolean;
+  readonly drag: Drag | null;
+  readonly slide: string;
+  readonly onClose: () => void;
+}): ReactNode {
+  const { open, drag, slide, onClose } = props;
+  return (
+    <div
+      className="drawer-scrim"
+      aria-hidden
+      onClick={onClose}
+      style={{
+        opacity: drag !== null ? drag.shown / drag.width : open ? 1 : 0,
+        pointerEvents: open ? "auto" : "none",
+        transition: drag !== null ? "none" : `opacity ${slide}`,
+      }}
+    />
+  );
+}
+
+/** The header, the first `rowCount` entries and the About row. */
+function DrawerContents(props: {
+  readonly drawer: DrawerConfig;
+  readonly theme: ActivityTheme;
+  readonly rowCount: number;
+  readonly onOpenEntry: (entry: DrawerEntry) => void;
+  readonly onOpenAbout: () => void;
+}): ReactNode {
+  const { drawer, theme, rowCount, onOpenEntry, onOpenAbout } = props;
+  const scheme = theme.colorScheme;
+  const iconStyle = theme.iconTheme;
+  const iconBox = (iconStyle.size ?? 24) + 5;
+  return (
+    <nav
+      aria-label="Navigation menu"
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      <div
+        data-testid="drawer-header"
+        style={{
+          flex: "none",
+          boxSizing: "border-box",
+          height: "calc(161px + env(safe-area-inset-top, 0px))",
+          marginBottom: 8,
+          padding: "16px 16px 8px 16px",
+          backgroundColor: cssColour(scheme.primary),
+          backgroundImage: `url("${drawer.headerImage}")`,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          transition: `all 250ms ${HEADER_CURVE}`,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+          alignItems: "flex-start",
+        }}
+      >
+        <div style={{ ...textStyleCss(elementStyles.drawerHeaderTitle(theme)) }}>
+          {drawer.headerTitle}
+        </div>
+        <div style={{ ...textStyleCss(elementStyles.drawerHeaderSubtitle(theme)) }}>
+          {drawer.headerSubtitle}
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {drawer.entries
+          .slice(0, rowCount)
+          .map((entry, index) =>
+            entry.type === "divider" ? (
+              <DividerRow key={index} divider={entry} theme={theme} />
+            ) : entry.visible ? (
+              <EntryRow
+                key={index}
+                entry={entry}
+                theme={theme}
+                iconStyle={iconStyle}
+                iconBox={iconBox}
+                onOpen={onOpenEntry}
+              />
+            ) : null,
+          )}
+      </div>
+      <hr
+        style={{
+          flex: "none",
+          margin: 0,
+          border: 0,
+          borderTop: `0.4px solid ${cssColour(scheme.onBackground)}`,
+        }}
+      />
+      <ListRowButton style={ROW} onClick={onOpenAbout}>
+        <span style={{ minWidth: iconBox, display: "inline-flex" }}>
+          <MaterialIcon
+            codePoint={MaterialCodePoint.info}
+            size={iconStyle.size ?? 24}
+            color={cssColour(elementStyles.drawerAboutIcon(theme))}
+          />
+        </span>
+        <span style={{ marginInlineStart: 16, ...textStyleCss(roleStyle(theme, "subtitle1")) }}>
+          About
+        </span>
+      </ListRowButton>
+    </nav>
   );
 }
 

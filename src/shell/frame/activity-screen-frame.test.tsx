@@ -11,7 +11,6 @@ import { AppRoot } from "../../app/app-root";
 import { FakeHistory, settle } from "../navigation/fake-history";
 import type { BannerManagerPort } from "../../config/service-ports";
 import { makeServices } from "../testing/services";
-import { actionRegistry } from "../../ui/action-registry";
 import { ActivityScreenFrame } from "./activity-screen-frame";
 import { chooseBannerPlacement } from "./banner-slot";
 import { BodyCrossFade } from "./body-cross-fade";
@@ -56,11 +55,15 @@ describe("the title bar's actions", () => {
   });
 
   it("shows two buttons and puts the third and fourth in the overflow menu", async () => {
-    const unregister = actionRegistry.register("custom", {
+    const services = makeServices();
+    const unregister = services.actionRegistry.register("custom", {
       Button: () => <button>custom</button>,
       run: () => {},
     });
-    renderApp(startingAt(makePlayer({ actions: named("about", "search", "custom", "about") })));
+    renderApp(
+      startingAt(makePlayer({ actions: named("about", "search", "custom", "about") })),
+      services,
+    );
     const bar = within(top());
     expect(bar.getByRole("button", { name: "About" })).toBeInTheDocument();
     expect(bar.getByRole("button", { name: "Search" })).toBeInTheDocument();

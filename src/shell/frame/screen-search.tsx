@@ -5,7 +5,7 @@ import type { Activity } from "../../config/activity";
 import { LazyModule } from "../../common/lazy-module";
 import { SearchBar, type SearchBarProps } from "../../search/search-bar";
 import { SearchModeController } from "../../search/search-mode-controller";
-import { TOOLBAR_HEIGHT } from "../../search/search-motion";
+import { TOOLBAR_HEIGHT } from "../../ui/toolbar-height";
 import {
   SearchResultsController,
   queryChangedHandler,
@@ -13,9 +13,9 @@ import {
   type SearchMatches,
 } from "../../search/search-results-controller";
 import type { ThemedSearchResults } from "../../search/themed-search-results";
-import { useControllerState, useDeferredControllerState } from "../../search/use-controller-state";
+import { useControllerState, useDeferredControllerState } from "../../common/use-controller-state";
 import { useLazyModule } from "../../common/use-lazy-module";
-import { useScreenLifetime } from "../../search/use-screen-lifetime";
+import { useScreenLifetime } from "../../common/use-screen-lifetime";
 import { useOpenActivity } from "../navigation/open-activity";
 import { useHistoryEntry } from "../navigation/stack-navigator-view";
 import { useAppConfig, useServices } from "../services-context";

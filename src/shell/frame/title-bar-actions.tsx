@@ -2,9 +2,10 @@ import { lazy, Suspense, useState, type ReactNode } from "react";
 import type { AppBarAction } from "../../config/app-bar-action";
 import { debugPrint } from "../../common/debug-print";
 import { MaterialCodePoint, MaterialIcon } from "../../ui/icons/material-icons";
-import { actionRegistry, type ActionContext, type ActionRegistry } from "../../ui/action-registry";
+import type { ActionContext, ActionRegistry } from "../../ui/action-registry";
 import { ToolbarButton } from "../../ui/controls/toolbar-button";
 import { LazyModule } from "../../common/lazy-module";
+import { useServices } from "../services-context";
 
 // The menu (popover, modal, transitions) loads when first opened.
 export const overflowMenuCode = new LazyModule(
@@ -28,7 +29,8 @@ export function TitleBarActions(props: {
   readonly context: ActionContext;
   readonly registry?: ActionRegistry;
 }): ReactNode {
-  const { actions, context, registry = actionRegistry } = props;
+  const services = useServices();
+  const { actions, context, registry = services.actionRegistry } = props;
   const { buttons, overflow } = splitActions(actions);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   return (

@@ -8,6 +8,7 @@ import { FakeUrlOpener } from "../../platform/url-opener";
 import { ActivityNavigator } from "../navigation/activity-navigator";
 import { ScreenHookHolder } from "../screen-hook-holder";
 import type { ShellServices } from "../services-context";
+import { createActionRegistry } from "../../ui/action-registry";
 
 /** Services for view tests: fakes throughout, errors collected in `captured`. */
 export function makeServices(overrides: Partial<ShellServices> = {}): ShellServices & {
@@ -27,6 +28,7 @@ export function makeServices(overrides: Partial<ShellServices> = {}): ShellServi
     temporaryFiles: new MemoryTemporaryFiles(),
     capture: (error) => captured.push(error),
     screenHookHolder: new ScreenHookHolder(),
+    actionRegistry: createActionRegistry(),
     ...overrides,
     captured,
   };

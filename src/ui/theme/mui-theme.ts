@@ -21,6 +21,22 @@ export const MUI_VARIANT_OF_ROLE: Readonly<Record<TextRole, string>> = {
   overline: "overline",
 };
 
+declare module "@mui/material/styles" {
+  interface Palette {
+    /** The colour scheme's own primary; `primary` is the primary surface. */
+    schemePrimary: Palette["primary"];
+  }
+  interface PaletteOptions {
+    schemePrimary?: PaletteOptions["primary"];
+  }
+}
+
+declare module "@mui/material/Slider" {
+  interface SliderPropsColorOverrides {
+    schemePrimary: true;
+  }
+}
+
 const cache = new WeakMap<ActivityTheme, Map<LayoutDirection, Theme>>();
 
 /** The MUI theme the views of a screen use; one per theme object and direction. */
@@ -58,6 +74,10 @@ function buildMuiTheme(theme: ActivityTheme, direction: LayoutDirection): Theme 
       primary: {
         main: cssColour(theme.primaryColor),
         contrastText: cssColour(onPrimarySurface(scheme)),
+      },
+      schemePrimary: {
+        main: cssColour(scheme.primary),
+        contrastText: cssColour(scheme.onPrimary),
       },
       secondary: {
         main: cssColour(theme.accentColor),

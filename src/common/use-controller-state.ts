@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import type { Controller } from "../common/controller";
+import type { Controller } from "./controller";
 
 /** The controller's current state; the component re-renders when a new one is published. */
 export function useControllerState<State>(controller: Controller<State, unknown>): State {
