@@ -11,6 +11,8 @@ import { instrumentedApp } from "./instrumented-app";
 
 /** A bound on the service worker's install, which stores every shipped song. */
 const WORKER_WITHIN_MS = 40_000;
+/** An install that has opened no cache by then has stalled: a healthy one opens it first. */
+const WORKER_STALLED_AFTER_MS = 8_000;
 /** A phone's page: the size the first screen is drawn for. */
 export const PHONE = { width: 412, height: 915 };
 
@@ -79,20 +81,40 @@ async function playFirstSong(page: EnginePage): Promise<{ elapsed: string; remai
   }));
 }
 
-/** Waits, within a bound, for the service worker to be ready; else says where it stopped. */
+/**
+ * Waits, within a bound, for the service worker to be ready; else says where it stopped. An
+ * install that has stored nothing after a while has stalled and is not waited for further.
+ */
 function workerInstalled(page: EnginePage) {
-  return page.evaluate(async (withinMs) => {
-    const late = new Promise<string>((resolve) => setTimeout(resolve, withinMs, "late"));
-    const ready = navigator.serviceWorker.ready.then(() => "ready");
-    const outcome = await Promise.race([ready, late]);
-    const registration = await navigator.serviceWorker.getRegistration();
-    return {
-      outcome,
-      installing: registration?.installing?.state,
-      cachesOpened: (await caches.keys()).length,
-      errors: window.__pageErrors,
-    };
-  }, WORKER_WITHIN_MS);
+  return page.evaluate(
+    async (withinMs, stalledAfterMs) => {
+      const started = performance.now();
+      let ready = false;
+      void navigator.serviceWorker.ready.then(() => (ready = true));
+      let outcome = "late";
+      while (performance.now() - started < withinMs) {
+        if (ready) {
+          outcome = "ready";
+          break;
+        }
+        const installing = (await navigator.serviceWorker.getRegistration())?.installing;
+        const waited = performance.now() - started;
+        if (installing && waited > stalledAfterMs && (await caches.keys()).length === 0) {
+          outcome = "stalled";
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        outcome,
+        installing: registration?.installing?.state,
+        errors: window.__pageErrors,
+      };
+    },
+    WORKER_WITHIN_MS,
+    WORKER_STALLED_AFTER_MS,
+  );
 }
 
 /** Where a run keeps each engine's screenshots, when SCREENSHOTS_DIR asks for them. */
@@ -161,7 +183,7 @@ export function describeEngineSmoke(name: string, open: () => Promise<EnginePage
     it("is controlled by its service worker after a reload", async () => {
       await openApp(page, appUrl);
       let worker = await workerInstalled(page);
-      if (worker.outcome !== "ready" && worker.installing && worker.cachesOpened === 0) {
+      if (worker.outcome === "stalled") {
         // WebKitGTK's worker now and then never runs its install on a busy machine (nothing
         // fetched or stored for minutes); a fresh browser installs it.
         await page.close();
