@@ -9,7 +9,9 @@ import { refuseSurelyOversized } from "./generator/picture-sample";
 import { inputsHash, STAMP_PATH } from "./generator/inputs-hash";
 import { CACHE_FOLDER, GENERATED_MODULE, OUTPUT_FOLDERS } from "./generator/output-paths";
 import { readContent } from "./generator/read-content";
-import { ManifestError } from "./generator/read-manifest";
+import { ManifestError, songLabel } from "./generator/read-manifest";
+import { undrawnTitleNote } from "./generator/title-faces";
+import type { AppPlan } from "./generator/plan-app";
 import { replaceFolders } from "./generator/replace-folders";
 import {
   ALLOW_LARGE_MEDIA_FLAG,
@@ -102,8 +104,16 @@ export async function generate(
     shippedBytes,
     mediaHostBytes,
     seconds: (performance.now() - started) / 1000,
-    warnings: warning !== undefined ? [warning] : [],
+    warnings: [...undrawnTitles(plan), ...(warning !== undefined ? [warning] : [])],
   };
+}
+
+/** Songs whose title holds a character no face of the tiles and covers draws: a box there. */
+function undrawnTitles(plan: AppPlan): string[] {
+  return plan.songs.flatMap(({ song }) => {
+    const note = undrawnTitleNote(song.name);
+    return note === undefined ? [] : [`${songLabel(song.position, song.name)}: ${note}`];
+  });
 }
 
 export function describe(summary: GenerationSummary): string {

@@ -8,6 +8,7 @@ export const BENCHMARKS: Readonly<Record<string, () => Promise<BenchModule["run"
   ads: async () => (await import("./ads")).run,
   artwork: async () => (await import("./artwork")).run,
   create: async () => (await import("./create")).run,
+  "create-library": async () => (await import("./create-library")).run,
   interaction: async () => (await import("./interaction")).run,
   offline: async () => (await import("./offline")).run,
   playback: async () => (await import("./playback")).run,

@@ -46,15 +46,17 @@ describe("the content security policy", () => {
     });
   });
 
-  it.each([["not an address"], ["ftp://media.example.test/a.mp3"]])(
-    "refuses to build with a streamed track at %s",
-    (location) => {
-      const broken = makeConfig({
-        players: [makePlayer({ title: "Broken", playlist: [streamed(location)] })],
-      });
-      expect(() => policyHosts(broken)).toThrow(`The track address of "Broken" "${location}"`);
-    },
-  );
+  it.each([
+    ["not an address"],
+    ["ftp://media.example.test/a.mp3"],
+    ["http://a;sandbox/x.mp3"],
+    ["http://*/x.mp3"],
+  ])("refuses to build with a streamed track at %s", (location) => {
+    const broken = makeConfig({
+      players: [makePlayer({ title: "Broken", playlist: [streamed(location)] })],
+    });
+    expect(() => policyHosts(broken)).toThrow(`The track address of "Broken" "${location}"`);
+  });
 
   it("is the app's own files, those hosts and a hash per inline script; the header alone forbids framing", () => {
     const policy = contentSecurityPolicy(policyHosts(config), [

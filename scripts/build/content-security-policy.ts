@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { AudioPlayerActivity } from "../../src/config/activity";
 import type { AppConfig } from "../../src/config/app-config";
 import { AudioSourceType } from "../../src/config/track.ts";
+import { checkWebAddress, type AddressRules } from "../generator/web-address.ts";
 import { analyticsUrl } from "../../src/telemetry/analytics-url.ts";
 
 /** Written beside the built app, so a server sends the policy the build derived. */
@@ -22,17 +23,11 @@ export interface PolicyHosts {
   readonly crashReporting: string;
 }
 
-function originOf(address: string, what: string): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(`${what} "${address}" is not a web address`);
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`${what} "${address}" is not an http or https address`);
-  }
-  return url.origin;
+/** Only a parsed origin of a plain host reaches the policy; anything else stops the build. */
+function originOf(address: string, what: string, rules: Partial<AddressRules> = {}): string {
+  const check = checkWebAddress(address, { protocols: ["http", "https"], ...rules });
+  if (check.url === undefined) throw new Error(`${what} ${check.problem}`);
+  return check.url.origin;
 }
 
 export function policyHosts(
@@ -50,9 +45,14 @@ export function policyHosts(
   return {
     media: [...media],
     // The client's own rule: https on the default port of the configured host.
-    analytics: new URL(analyticsUrl(app.analytics.serverBaseUrl, "/", [])).origin,
+    analytics: originOf(
+      analyticsUrl(app.analytics.serverBaseUrl, "/", []),
+      "The analytics server address",
+    ),
     // Events go to the DSN's scheme, host and port.
-    crashReporting: originOf(app.crashReporting.dsn, "The crash-reporting DSN"),
+    crashReporting: originOf(app.crashReporting.dsn, "The crash-reporting DSN", {
+      userNameAllowed: true,
+    }),
   };
 }
 

@@ -211,6 +211,88 @@ describe("createApp", () => {
     expect(manifestOf(apps, "ordered").songs.map((s) => s.name)).toEqual(order);
   });
 
+  it("reads a library folder by folder, each as a single folder is read; links to folders are not followed", async () => {
+    const { folder, apps } = place({
+      "intro.mp3": numbered(undefined, "Intro"),
+      "Ann Lee/Second Album/b.mp3": numbered("2", "Second Two"),
+      "Ann Lee/Second Album/a.mp3": numbered("1", "Second One"),
+      "Ann Lee/First Album/2 - two.mp3": tone(),
+      "Ann Lee/First Album/10 - ten.mp3": tone(),
+      "Ann Lee/First Album/cover.flac": "fLaC",
+      "Ann Lee/.Trash/junk.mp3": tone(),
+    });
+    symlinkSync(join(folder, "Ann Lee"), join(folder, "Loop"));
+    const summary = await createApp({ folder, root: repo, appsFolder: apps, name: "library" });
+    expect(manifestOf(apps, "library").songs.map((s) => s.name)).toEqual([
+      "Intro",
+      "Two",
+      "Ten",
+      "Second One",
+      "Second Two",
+    ]);
+    expect(summary.skipped.map(({ entry, reason }) => `${entry}: ${reason}`)).toEqual([
+      expect.stringMatching(/^Loop: is a link to a folder: links to folders are not followed/),
+      "Ann Lee/.Trash: is a hidden folder",
+      expect.stringMatching(/^Ann Lee\/First Album\/cover\.flac: is not an MP3/),
+    ]);
+  });
+
+  it("takes the order of a playlist of the folder's files, and skips a line naming a file outside it", async () => {
+    const { folder, apps } = place({
+      "Album/a.mp3": numbered("1", "Alpha"),
+      "Album/b.mp3": numbered("2", "Beta"),
+      "Album/c.mp3": numbered("3", "Gamma"),
+      "Album/album.m3u8": [
+        "#EXTM3U",
+        "#EXTINF:1,Ann Lee - Gamma",
+        "c.mp3",
+        "..\\Album\\A.MP3",
+        "../../outside.mp3",
+        "missing.mp3",
+        `${MEDIA}/live.mp3`,
+        "c.mp3",
+      ].join("\r\n"),
+      "zzz.mp3": numbered(undefined, "Last"),
+    });
+    writeFileSync(join(folder, "..", "outside.mp3"), tone());
+    const summary = await createApp({ folder, root: repo, appsFolder: apps, name: "listed" });
+    // The songs it names take their places in its order; Beta, not named, keeps its own.
+    expect(manifestOf(apps, "listed").songs.map((s) => s.name)).toEqual([
+      "Last",
+      "Gamma",
+      "Beta",
+      "Alpha",
+      "Live",
+    ]);
+    expect(summary.skipped.map(({ entry, reason }) => `${entry}: ${reason}`)).toEqual([
+      expect.stringMatching(
+        /^Album\/album\.m3u8 line 5 "\.\.\/\.\.\/outside\.mp3": names a file outside the folder/,
+      ),
+      'Album/album.m3u8 line 6 "missing.mp3": names no file of the folder',
+    ]);
+  });
+
+  it("notes a title with a character no face of the pictures draws", async () => {
+    const { folder, apps } = place({ "ก.mp3": tone(), "b.mp3": tone() });
+    const summary = await createApp({ folder, root: repo, appsFolder: apps, name: "notes" });
+    expect(summary.notes).toEqual([
+      "ก.mp3: its title holds U+0E01, which no face of the drawn pictures has, so its tile and cover show a box for each",
+    ]);
+  });
+
+  it("names a file in its message with its controls escaped, never sent to the terminal", async () => {
+    const { folder, apps } = place({ "\u001b]0;owned\u0007c.mp3": "not audio", "d.mp3": tone() });
+    const error = await createApp({ folder, root: repo, appsFolder: apps, strict: true }).catch(
+      (e: unknown) => e as Error,
+    );
+    expect(error).toBeInstanceOf(CreateError);
+    expect((error as Error).message).toContain(
+      "  - \\u001B]0;owned\\u0007c.mp3 holds no MP3 audio",
+    );
+    expect((error as Error).message).not.toContain("\u001b");
+    expect((error as Error).message).not.toContain("\u0007");
+  });
+
   it("takes --name and --title, and replaces an app only with --force", async () => {
     const { folder, apps } = place({ "song.mp3": tone() }, "My Album!");
     await createApp({ folder, root: repo, appsFolder: apps });
@@ -283,7 +365,7 @@ describe("createApp makes the app in one pass, leaving out only what cannot be a
     expect(summary.skipped).toEqual([
       {
         entry: "elsewhere",
-        reason: expect.stringMatching(/^is a link to a folder: only the files/),
+        reason: expect.stringMatching(/^is a link to a folder: links to folders are not followed/),
       },
       { entry: "null.mp3", reason: "is a link to a device, not a file of songs" },
       { entry: "pipe.mp3", reason: "is a fifo (a named pipe), not a file of songs" },
@@ -306,6 +388,36 @@ describe("createApp refuses, naming the file, and makes no app", () => {
     const problems = await problemsOf({ folder, appsFolder: apps });
     expect(problems).toEqual([expect.stringContaining(message)]);
     expect(existsSync(apps) ? readdirSync(apps) : []).toEqual([]);
+  });
+
+  it("leaves out an address no policy can name or holding a password, never showing the secret; --strict refuses it", async () => {
+    const { folder, apps } = place({
+      "song.mp3": tone(),
+      "Live.url": "[InternetShortcut]\r\nURL=http://a;sandbox/x.mp3\r\n",
+      "radio.m3u": [
+        "http://*/x.mp3",
+        "https://ann:hunter2@cdn.example.com/y.mp3",
+        `${MEDIA}/z.mp3`,
+      ].join("\n"),
+    });
+    const summary = await createApp({ root: repo, folder, appsFolder: apps });
+    expect(summary.streamed).toBe(1);
+    expect(summary.leftOut.map(({ entry, reason }) => `${entry} ${reason}`)).toEqual([
+      expect.stringMatching(
+        /^Live\.url is refused: "http:\/\/a;sandbox\/x\.mp3" has the host name "a;sandbox"/,
+      ),
+      expect.stringMatching(
+        /^radio\.m3u line 1 is refused: "http:\/\/\*\/x\.mp3" has the host name "\*"/,
+      ),
+      expect.stringMatching(
+        /^radio\.m3u line 2 is refused: "https:\/\/…@cdn\.example\.com\/y\.mp3" holds a user name or password/,
+      ),
+    ]);
+    const manifest = readFileSync(join(summary.folder, "content", "manifest.json"), "utf8");
+    expect(manifest).not.toMatch(/sandbox|hunter2|http:\/\/\*/);
+    const problems = await problemsOf({ folder, appsFolder: apps, force: true, strict: true });
+    expect(problems).toHaveLength(3);
+    expect(problems.join("\n")).not.toContain("hunter2");
   });
 
   it("a folder whose every song is left out, saying why for each", async () => {

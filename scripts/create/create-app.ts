@@ -10,9 +10,11 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { basename, extname, join, resolve } from "node:path";
+import { basename, extname, join, posix, relative, resolve, sep } from "node:path";
 import { APPS_FOLDER } from "../generator/app-folder";
 import { slugOf } from "../generator/plan-app";
+import { shownText } from "../generator/shown-text";
+import { undrawnTitleNote } from "../generator/title-faces";
 import { SHIPPED_FILE_LIMIT_BYTES } from "../generator/precache-limit";
 import { readContent } from "../generator/read-content";
 import { ManifestError } from "../generator/read-manifest";
@@ -28,11 +30,13 @@ import {
 } from "../generator/shipped-size";
 import { appManifest, type AppSong } from "./app-manifest";
 import { checkDrawnSizes } from "./drawn-sizes";
-import { readSongFile, SongFileError, type SongFile } from "./read-song-file";
+import { id3v1Decoder as decoderFor } from "./id3v1-text";
+import { readSongFile, SongFileError, type ReadOptions, type SongFile } from "./read-song-file";
 import { appNameOf, cleanText, tidyName } from "./song-names";
 import {
   decodePlaylistText,
   readPlaylist,
+  type LocalEntry,
   readShortcut,
   type Skipped,
   type StreamedSong,
@@ -43,7 +47,9 @@ export class CreateError extends Error {
   override readonly name = "CreateError";
   readonly problems: readonly string[];
   constructor(folder: string, problems: readonly string[]) {
-    super(`No app was made of ${folder}:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
+    // Names from the author's files may hold escape sequences: shown, never sent to the terminal.
+    const listed = problems.map((p) => `  - ${shownText(p)}`).join("\n");
+    super(`No app was made of ${shownText(folder)}:\n${listed}`);
     this.problems = problems;
   }
 }
@@ -57,6 +63,8 @@ export interface CreateOptions {
   readonly force?: boolean;
   /** Refuse, writing nothing, rather than leave a file out or mend one. */
   readonly strict?: boolean;
+  /** The encoding of ID3v1 text (`shift_jis`...); else UTF-8 when valid, else Latin-1. */
+  readonly id3v1Encoding?: string;
   /** The repository: its content/manifest.json gives everything the folder does not. */
   readonly root: string;
   /** Where the app's folder is made; the repository's apps/ unless a test says otherwise. */
@@ -115,46 +123,76 @@ type Entry =
   | { readonly kind: "mp3" | "playlist" | "shortcut"; readonly file: string; readonly path: string }
   | { readonly kind: "skipped"; readonly file: string; readonly reason: string };
 
-/** What each entry of the folder is; only files directly in it are read. */
+/**
+ * What each entry of the folder and its subfolders is, a folder's files before its subfolders,
+ * each in name order: so the entries come in folder-path order. `file` is the path within the
+ * folder, written with "/". Links to folders are not followed.
+ */
 function entriesOf(folder: string, fail: (...problems: string[]) => never): Entry[] {
-  let names: string[] = [];
-  try {
-    names = readdirSync(folder);
-  } catch (error) {
-    fail(`the folder ${cannotRead(error)}`);
+  const entries: Entry[] = [];
+  const walk = (within: string): void => {
+    let names: string[] = [];
+    try {
+      names = readdirSync(join(folder, within));
+    } catch (error) {
+      if (within === "") fail(`the folder ${cannotRead(error)}`);
+      entries.push({
+        kind: "skipped",
+        file: within,
+        reason: `is a folder that ${cannotRead(error)}`,
+      });
+      return;
+    }
+    const subfolders: string[] = [];
+    for (const name of names.sort(byName)) {
+      const file = within === "" ? name : `${within}/${name}`;
+      const entry = entryOf(file, join(folder, file));
+      if (entry === "folder") subfolders.push(file);
+      else entries.push(entry);
+    }
+    for (const subfolder of subfolders) walk(subfolder);
+  };
+  walk("");
+  return entries;
+}
+
+function entryOf(file: string, path: string): Entry | "folder" {
+  const extension = extname(file).toLowerCase();
+  const hidden = basename(file).startsWith(".");
+  const other = notAFile(path);
+  if (other === "folder") {
+    return hidden ? { kind: "skipped", file, reason: "is a hidden folder" } : "folder";
   }
-  return names.sort(byName).map((file): Entry => {
-    const path = join(folder, file);
-    const extension = extname(file).toLowerCase();
-    const other = notAFile(path);
-    if (other !== undefined) return { kind: "skipped", file, reason: other };
-    if (file.startsWith(".")) return { kind: "skipped", file, reason: "is a hidden file" };
-    if (extension === ".mp3") return { kind: "mp3", file, path };
-    if (extension === ".m3u" || extension === ".m3u8") return { kind: "playlist", file, path };
-    if (extension === ".url") return { kind: "shortcut", file, path };
-    if (OTHER_AUDIO.has(extension)) {
-      return {
-        kind: "skipped",
-        file,
-        reason: "is not an MP3: the app ships MP3 files only (convert it to MP3)",
-      };
-    }
-    if (PICTURES.has(extension)) {
-      return {
-        kind: "skipped",
-        file,
-        reason: "is a picture: covers are taken from the songs' tags",
-      };
-    }
+  if (other !== undefined) return { kind: "skipped", file, reason: other };
+  if (hidden) return { kind: "skipped", file, reason: "is a hidden file" };
+  if (extension === ".mp3") return { kind: "mp3", file, path };
+  if (extension === ".m3u" || extension === ".m3u8") return { kind: "playlist", file, path };
+  if (extension === ".url") return { kind: "shortcut", file, path };
+  if (OTHER_AUDIO.has(extension)) {
     return {
       kind: "skipped",
       file,
-      reason: "is not an MP3, a playlist (.m3u, .m3u8) or a shortcut (.url)",
+      reason: "is not an MP3: the app ships MP3 files only (convert it to MP3)",
     };
-  });
+  }
+  if (PICTURES.has(extension)) {
+    return {
+      kind: "skipped",
+      file,
+      reason: "is a picture: covers are taken from the songs' tags",
+    };
+  }
+  return {
+    kind: "skipped",
+    file,
+    reason: "is not an MP3, a playlist (.m3u, .m3u8) or a shortcut (.url)",
+  };
 }
 
-/** Why a name in the folder is no file to read (a folder, a fifo, a link to a device...), if it is not. */
+/**
+ * Why a name in the folder is no file to read (a fifo, a link to a device or a folder...), if
+ * it is not; "folder" for a folder to read in turn.
+ */
 function notAFile(path: string): string | undefined {
   let link = false;
   let stats;
@@ -169,6 +207,7 @@ function notAFile(path: string): string | undefined {
     return undefined;
   }
   if (stats.isFile()) return undefined;
+  if (stats.isDirectory() && !link) return "folder";
   const what = stats.isDirectory()
     ? "folder"
     : stats.isFIFO()
@@ -180,7 +219,7 @@ function notAFile(path: string): string | undefined {
           : "special file";
   const is = link ? `is a link to a ${what}` : `is a ${what}`;
   return stats.isDirectory()
-    ? `${is}: only the files directly in the folder are read`
+    ? `${is}: links to folders are not followed (the folder itself and its subfolders are read)`
     : `${is}, not a file of songs`;
 }
 
@@ -300,6 +339,7 @@ async function readFolder(
   folder: string,
   fail: (...problems: string[]) => never,
   onSong: CreateOptions["onSong"],
+  readOptions: ReadOptions,
 ): Promise<FolderSongs> {
   const entries = entriesOf(folder, fail);
   if (entries.length === 0) fail("the folder is empty: put the MP3 files of the app's songs in it");
@@ -310,6 +350,7 @@ async function readFolder(
   const mp3s = entries.flatMap((e) => (e.kind === "mp3" ? [e] : []));
 
   const streamed: StreamedSong[] = [];
+  const local: (LocalEntry & { readonly within: string })[] = [];
   for (const entry of entries) {
     if (entry.kind !== "playlist" && entry.kind !== "shortcut") continue;
     let text: string;
@@ -319,10 +360,22 @@ async function readFolder(
       leftOut.push({ entry: entry.file, reason: cannotRead(error) });
       continue;
     }
-    const found = (entry.kind === "playlist" ? readPlaylist : readShortcut)(entry.file, text);
-    streamed.push(...found.songs);
-    skipped.push(...found.skipped);
+    if (entry.kind === "playlist") {
+      const found = readPlaylist(entry.file, text);
+      const within = posix.dirname(entry.file);
+      local.push(...found.local.map((line) => ({ ...line, within })));
+      streamed.push(...found.songs);
+      skipped.push(...found.skipped);
+      leftOut.push(...found.refused);
+    } else {
+      const found = readShortcut(entry.file, text);
+      streamed.push(...found.songs);
+      skipped.push(...found.skipped);
+      leftOut.push(...found.refused);
+    }
   }
+
+  const named = namedFiles(local, folder, skipped);
 
   // Sizes first, from the files' lengths: a folder far over the limits is refused at once.
   const sizes = fileSizesOf(mp3s);
@@ -355,7 +408,7 @@ async function readFolder(
     let reason = unreadable;
     if (reason === undefined) {
       try {
-        song = await readSongFile(path, file);
+        song = await readSongFile(path, file, readOptions);
       } catch (error) {
         if (!(error instanceof SongFileError)) throw error;
         reason = error.reason;
@@ -415,13 +468,102 @@ async function readFolder(
     );
   }
 
-  // Track-number order only when every file has one: a partial numbering says nothing.
-  const shipped = read.every((song) => song.track !== undefined)
-    ? [...read].sort(
-        (a, b) => (a.disc ?? 1) - (b.disc ?? 1) || a.track! - b.track! || byName(a.file, b.file),
-      )
-    : read;
+  const byFolder = inFolderOrder(read);
+  const shipped = inPlaylistOrder(byFolder, named, skipped, entries);
   return { shipped, streamed, skipped, leftOut, notes, repairs, sizesUncertain };
+}
+
+/**
+ * Folder by folder in folder-path order (the songs come so), and within a folder by disc and
+ * track number when every file there has one, else by file name: a partial numbering says
+ * nothing.
+ */
+function inFolderOrder(read: readonly ReadSong[]): ReadSong[] {
+  const folders = new Map<string, ReadSong[]>();
+  for (const song of read) {
+    const within = posix.dirname(song.file);
+    const songs = folders.get(within);
+    if (songs) songs.push(song);
+    else folders.set(within, [song]);
+  }
+  return [...folders.values()].flatMap((songs) =>
+    songs.every((song) => song.track !== undefined)
+      ? [...songs].sort(
+          (a, b) => (a.disc ?? 1) - (b.disc ?? 1) || a.track! - b.track! || byName(a.file, b.file),
+        )
+      : songs,
+  );
+}
+
+/** A playlist line naming a file of the folder by its path in it. */
+interface NamedFile {
+  readonly entry: string;
+  readonly file: string;
+}
+
+/**
+ * The file of the folder each line names, by its path from the playlist's own folder (or an
+ * absolute one inside the folder); a line naming a file outside it is skipped with the reason.
+ */
+function namedFiles(
+  lines: readonly (LocalEntry & { readonly within: string })[],
+  folder: string,
+  skipped: Skipped[],
+): NamedFile[] {
+  return lines.flatMap(({ entry, path, within }) => {
+    // "C:/..." names another machine.
+    const file = /^[a-z]:\//i.test(path)
+      ? undefined
+      : path.startsWith("/")
+        ? relative(folder, path).split(sep).join("/")
+        : posix.join(within, path);
+    if (file === undefined || file === ".." || file.startsWith("../") || file.startsWith("/")) {
+      skipped.push({
+        entry,
+        reason:
+          "names a file outside the folder, which is not read: put the file in the folder " +
+          "and name it in the playlist by its path from there",
+        line: true,
+      });
+      return [];
+    }
+    return [{ entry, file }];
+  });
+}
+
+/**
+ * The songs that playlists name take the places those songs had, in the playlists' order (an
+ * album's playlist orders the album where it stands); the first naming of a song counts. A
+ * line naming a file outside the folder, or no song of it, is skipped with the reason.
+ */
+function inPlaylistOrder(
+  songs: readonly ReadSong[],
+  lines: readonly NamedFile[],
+  skipped: Skipped[],
+  entries: readonly Entry[],
+): ReadSong[] {
+  const key = (file: string) => file.normalize("NFC").toLowerCase();
+  const byFile = new Map(songs.map((song) => [key(song.file), song]));
+  const inFolder = new Set(entries.map((entry) => key(entry.file)));
+  const listed: ReadSong[] = [];
+  const taken = new Set<ReadSong>();
+  for (const { entry, file } of lines) {
+    const song = byFile.get(key(file));
+    if (song === undefined) {
+      skipped.push({
+        entry,
+        reason: inFolder.has(key(file))
+          ? "names a file that is not one of the app's songs (listed with its reason)"
+          : "names no file of the folder",
+        line: true,
+      });
+    } else if (!taken.has(song)) {
+      taken.add(song);
+      listed.push(song);
+    }
+  }
+  let next = 0;
+  return songs.map((song) => (taken.has(song) ? listed[next++]! : song));
 }
 
 /**
@@ -496,8 +638,21 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     fail(`${APPS_FOLDER}/${name} already exists: give --force to replace it, or another --name`);
   }
 
-  const read = await readFolder(folder, fail, options.onSong);
+  let id3v1Decoder: TextDecoder | undefined;
+  try {
+    if (options.id3v1Encoding !== undefined) id3v1Decoder = decoderFor(options.id3v1Encoding);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const read = await readFolder(folder, fail, options.onSong, id3v1Decoder ? { id3v1Decoder } : {});
   const titled = distinctTitles(read);
+  const undrawn = [
+    ...titled.shipped.map((song) => ({ entry: song.file, title: song.title })),
+    ...titled.streamed,
+  ].flatMap(({ entry, title }) => {
+    const note = undrawnTitleNote(title);
+    return note === undefined ? [] : [`${entry}: ${note}`];
+  });
   const found = { ...read, ...titled };
   if (options.strict === true) {
     const refused = [
@@ -590,6 +745,6 @@ export async function createApp(options: CreateOptions): Promise<CreateSummary> 
     coversGenerated: found.shipped.length - coversFound,
     skipped: found.skipped,
     leftOut: found.leftOut,
-    notes: [...found.repairs, ...found.renamed, ...found.notes],
+    notes: [...found.repairs, ...found.renamed, ...undrawn, ...found.notes],
   };
 }

@@ -36,6 +36,19 @@ describe("progressPrinter", () => {
   });
 });
 
+describe("file names in messages", () => {
+  it("are printed escaped: no escape or OSC sequence, no direction override reaches the terminal", () => {
+    let out = "";
+    progressPrinter({ isTTY: false, write: (text) => (out += text) })({
+      ...song(1, 1),
+      entry: "\u001b]0;owned\u0007\u001b[31mred\u202e3pm.exe",
+    });
+    expect(out).toBe(
+      '  1/1  \\u001B]0;owned\\u0007\\u001B[31mred\\u202E3pm.exe: "Song 1" by Ann Lee, cover generated\n',
+    );
+  });
+});
+
 describe("summaryText", () => {
   it("sums up a long list of skipped lines, and ends with the count of files left out", () => {
     const summary: CreateSummary = {

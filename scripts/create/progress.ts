@@ -1,5 +1,6 @@
 import type { CreateSummary, SongProgress } from "./create-app";
 import type { Skipped } from "./streamed-songs";
+import { shownText } from "../generator/shown-text";
 
 /** Up to this many songs get a line each; more get a bar. */
 const LINES_UP_TO = 20;
@@ -30,7 +31,9 @@ export function progressPrinter(out: Terminal): (progress: SongProgress) => void
   return (p) => {
     const width = String(p.total).length;
     if (p.total <= LINES_UP_TO) {
-      out.write(`  ${String(p.done).padStart(width)}/${p.total}  ${p.entry}: ${describeSong(p)}\n`);
+      out.write(
+        `  ${String(p.done).padStart(width)}/${p.total}  ${shownText(p.entry)}: ${describeSong(p)}\n`,
+      );
       return;
     }
     const filled = Math.round((p.done / p.total) * BAR_WIDTH);
@@ -62,14 +65,27 @@ function listed(entries: readonly Skipped[]): string[] {
     else byReason.set(entry.reason, [entry]);
   }
   return [...byReason].flatMap(([reason, same]) => {
-    if (same.length <= LISTED_PER_REASON) return same.map(({ entry }) => `  ${entry}: ${reason}`);
+    if (same.length <= LISTED_PER_REASON)
+      return same.map(({ entry }) => `  ${shownText(entry)}: ${reason}`);
     const lines = same.every((s) => s.line) ? "playlist line" : "entry";
-    const first = same.slice(0, LISTED_PER_REASON).map(({ entry }) => `    ${entry}`);
+    const first = same.slice(0, LISTED_PER_REASON).map(({ entry }) => `    ${shownText(entry)}`);
     return [
       `  ${count(same.length, lines, lines === "entry" ? "entries" : undefined)}: each ${reason}; the first ${LISTED_PER_REASON}:`,
       ...first,
     ];
   });
+}
+
+/** "2 files and 3 playlist lines". */
+function filesAndLines(entries: readonly Skipped[]): string {
+  const playlistLines = entries.filter(({ line }) => line).length;
+  const files = entries.length - playlistLines;
+  return [
+    files > 0 ? count(files, "file") : "",
+    playlistLines > 0 ? count(playlistLines, "playlist line") : "",
+  ]
+    .filter((w) => w !== "")
+    .join(" and ");
 }
 
 /** What was made, what was left out and why, and the command that shows the app. */
@@ -81,29 +97,20 @@ export function summaryText(summary: CreateSummary, appFolder: string): string {
       `${count(summary.coversGenerated, "cover")} generated.`,
   ];
   if (summary.skipped.length > 0) {
-    const skippedLines = summary.skipped.filter(({ line }) => line).length;
-    const files = summary.skipped.length - skippedLines;
-    const what = [
-      files > 0 ? count(files, "file") : "",
-      skippedLines > 0 ? count(skippedLines, "playlist line") : "",
-    ];
-    lines.push(
-      `Skipped ${what.filter((w) => w !== "").join(" and ")}:`,
-      ...listed(summary.skipped),
-    );
+    lines.push(`Skipped ${filesAndLines(summary.skipped)}:`, ...listed(summary.skipped));
   }
   if (summary.leftOut.length > 0) {
     lines.push(
-      `Left out ${count(summary.leftOut.length, "file")} that cannot be used:`,
+      `Left out ${filesAndLines(summary.leftOut)} that cannot be used:`,
       ...listed(summary.leftOut),
     );
   }
-  for (const note of summary.notes) lines.push(`Note: ${note}`);
+  for (const note of summary.notes) lines.push(`Note: ${shownText(note)}`);
   lines.push(
     `Fine control (themes, ad units, analytics): ${appFolder}/content/manifest.json.`,
     `Next: npm start -- --app ${summary.name}` +
       (summary.leftOut.length > 0
-        ? ` (${count(summary.leftOut.length, "file")} left out, listed above; --strict refuses instead)`
+        ? ` (${filesAndLines(summary.leftOut)} left out, listed above; --strict refuses instead)`
         : ""),
   );
   return `${lines.join("\n")}\n`;

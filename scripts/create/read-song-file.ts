@@ -1,8 +1,10 @@
 import { readFile } from "node:fs/promises";
-import { parseBuffer } from "music-metadata";
+import { basename } from "node:path";
+import { parseBuffer, type IAudioMetadata } from "music-metadata";
 import { readTags, TagType, type AttachedPicture } from "../../src/media";
 import { id3v2Length, mp3Audio } from "../generator/mp3-frames";
 import { safeCover, type Cover } from "./cover-picture";
+import { readId3v1Text } from "./id3v1-text";
 import { cleanText, nameFromFile, UNKNOWN_SINGER } from "./song-names";
 
 /** A file the tool cannot use; `message` names the file and says why. */
@@ -63,8 +65,37 @@ async function tagPicture(
   return frontCover(theirs.map((p) => ({ type: p.type, data: p.data })))?.data;
 }
 
+/**
+ * The title and artist of an ID3v1 tag read as `decoder` says (else UTF-8 when valid, else
+ * Latin-1), where music-metadata took them from that tag: it reads every ID3v1 tag as Latin-1.
+ */
+function withId3v1Text(
+  bytes: Uint8Array,
+  parsed: Pick<IAudioMetadata, "common" | "native"> | undefined,
+  decoder: TextDecoder | undefined,
+): { title?: string; artist?: string } {
+  const theirs = parsed?.native.ID3v1;
+  const ours = theirs ? readId3v1Text(bytes, decoder) : undefined;
+  const value = (id: string) => theirs?.find((tag) => tag.id === id)?.value;
+  const pick = (common: string | undefined, id: string, own: string | undefined) =>
+    ours !== undefined && common !== undefined && common === value(id) ? own : common;
+  return {
+    title: pick(parsed?.common.title, "title", ours?.title),
+    artist: pick(parsed?.common.artist, "artist", ours?.artist),
+  };
+}
+
+export interface ReadOptions {
+  /** How to read ID3v1 text (`--id3v1-encoding`); else UTF-8 when valid, else Latin-1. */
+  readonly id3v1Decoder?: TextDecoder;
+}
+
 /** Reads one MP3 of the folder: its audio checked whole, its tags, its cover. */
-export async function readSongFile(path: string, file: string): Promise<SongFile> {
+export async function readSongFile(
+  path: string,
+  file: string,
+  options: ReadOptions = {},
+): Promise<SongFile> {
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await readFile(path));
@@ -96,23 +127,25 @@ export async function readSongFile(path: string, file: string): Promise<SongFile
       `its last audio frame is cut short, so the app ends the song before it. ${INCOMPLETE}`,
     );
   }
-  let common: Awaited<ReturnType<typeof parseBuffer>>["common"] | undefined;
+  let parsed: IAudioMetadata | undefined;
   try {
-    ({ common } = await parseBuffer(
+    parsed = await parseBuffer(
       bytes,
       { mimeType: "audio/mpeg", size: bytes.length },
       {
         skipCovers: false,
       },
-    ));
+    );
   } catch (error) {
     notes.push(
       `its tags cannot be read (${(error as Error).message}), so it is named from its file name`,
     );
   }
-  const fromName = nameFromFile(file.replace(/\.[^.]*$/, ""));
-  const taggedTitle = cleanText(common?.title);
-  const taggedArtist = cleanText(common?.artist);
+  const common = parsed?.common;
+  const fromName = nameFromFile(basename(file).replace(/\.[^.]*$/, ""));
+  const texts = withId3v1Text(bytes, parsed, options.id3v1Decoder);
+  const taggedTitle = cleanText(texts.title);
+  const taggedArtist = cleanText(texts.artist);
   const picture = await tagPicture(bytes, common?.picture ?? []);
   const cover = picture === undefined ? undefined : safeCover(picture);
   if (picture !== undefined && cover === undefined) {

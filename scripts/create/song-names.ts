@@ -1,12 +1,31 @@
-/** Control characters: the generator refuses them in any text it draws, tags or names a file with. */
-const CONTROL = /\p{Cc}/gu;
+/**
+ * Terminal escape sequences (CSI "ESC [ ... m", OSC "ESC ] ... BEL", in their 7- and 8-bit
+ * forms), whole: removing only the ESC would leave "[31mRED" in a title.
+ */
+const ESCAPE_SEQUENCE =
+  // eslint-disable-next-line no-control-regex -- matching controls is the point
+  /(?:\u001b\[|\u009b)[0-?]*[ -/]*[@-~]|(?:\u001b[\]PX^_]|[\u0090\u0098\u009d-\u009f])[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[@-~]?/gu;
+/** Line breaks and tabs: a space, so the words either side stay apart. */
+const SPACING_CONTROL = /[\t\n\v\f\r\u0085]/gu;
+/**
+ * Other controls, and the bidirectional embeddings, overrides and isolates, which reorder the
+ * text around them (U+202E shows "3pm.exe" as "exe.mp3"). The marks U+200E and U+200F and the
+ * joiners U+200C and U+200D stay: Persian spelling and emoji sequences need them.
+ */
+const UNSHOWN = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
 
 /** Who sings a song when neither its tags nor its name say. */
 export const UNKNOWN_SINGER = "Unknown artist";
 
-/** A text from a tag or a playlist as the app may show it: no control characters, spaces tidied. */
+/** A text from a tag, a playlist or a file name as the app may show it: controls gone, spaces tidied. */
 export function cleanText(text: string | undefined): string {
-  return (text ?? "").normalize("NFC").replace(CONTROL, " ").replace(/\s+/g, " ").trim();
+  return (text ?? "")
+    .normalize("NFC")
+    .replace(ESCAPE_SEQUENCE, "")
+    .replace(SPACING_CONTROL, " ")
+    .replace(UNSHOWN, "")
+    .replace(/\s+/g, " ")
+    .trim();
 }
 
 /**

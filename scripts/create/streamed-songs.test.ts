@@ -35,20 +35,22 @@ describe("readPlaylist", () => {
         },
       ],
       skipped: [],
+      refused: [],
+      local: [],
     });
   });
 
-  it("leaves out, with the reason, every line that is no web address", () => {
+  it("gives the lines that name files as paths, and leaves out other addresses", () => {
     const text =
-      "#EXTINF:10,Local\nC:\\Music\\a.mp3\nfile:///home/a.mp3\njavascript:alert(1)\nsongs/b.mp3\n";
-    const { songs, skipped } = readPlaylist("mixed.m3u8", text);
+      "#EXTINF:10,Local\nC:\\Music\\a.mp3\nfile:///home/a%20b.mp3\njavascript:alert(1)\nsongs/b.mp3\n";
+    const { songs, skipped, local } = readPlaylist("mixed.m3u8", text);
     expect(songs).toEqual([]);
-    expect(skipped.map((s) => s.entry)).toEqual([
-      'mixed.m3u8 line 2 "C:\\Music\\a.mp3"',
-      'mixed.m3u8 line 3 "file:///home/a.mp3"',
-      'mixed.m3u8 line 4 "javascript:alert(1)"',
-      'mixed.m3u8 line 5 "songs/b.mp3"',
+    expect(local.map((line) => line.path)).toEqual([
+      "C:/Music/a.mp3",
+      "/home/a b.mp3",
+      "songs/b.mp3",
     ]);
+    expect(skipped.map((s) => s.entry)).toEqual(['mixed.m3u8 line 4 "javascript:alert(1)"']);
     expect(skipped[0]).toMatchObject({
       reason:
         "is not an http or https address: only web addresses are streamed (put a song's MP3 itself in the folder to ship it with the app)",
@@ -76,6 +78,7 @@ describe("readShortcut", () => {
         },
       ],
       skipped: [],
+      refused: [],
     });
   });
 
@@ -91,6 +94,7 @@ describe("readShortcut", () => {
     expect(readShortcut("a.url", text)).toEqual({
       songs: [],
       skipped: [{ entry, reason: expect.stringContaining(reason) }],
+      refused: [],
     });
   });
 });

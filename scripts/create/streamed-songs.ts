@@ -1,3 +1,4 @@
+import { checkWebAddress, shownAddress } from "../generator/web-address";
 import { cleanText, nameFromAddress, nameFromFile, UNKNOWN_SINGER } from "./song-names";
 
 /** A song streamed from a web address, as a playlist line or a shortcut gives it. */
@@ -20,6 +21,38 @@ export interface Skipped {
 export interface StreamedSongs {
   readonly songs: readonly StreamedSong[];
   readonly skipped: readonly Skipped[];
+  /** Web addresses that cannot be trusted: songs the author meant, left out. */
+  readonly refused: readonly Skipped[];
+}
+
+/** A playlist line that names a file on the author's machine rather than a web address. */
+export interface LocalEntry {
+  /** "album.m3u line 3". */
+  readonly entry: string;
+  /** The path as the line gives it, with "/" between its parts. */
+  readonly path: string;
+}
+
+export interface PlaylistSongs extends StreamedSongs {
+  /** In the playlist's order. */
+  readonly local: readonly LocalEntry[];
+}
+
+/**
+ * The path a line names, if it names a file rather than a web address: a relative or absolute
+ * path (Windows' too: "C:\Music\a.mp3"), or a file: address.
+ */
+function localPath(line: string): string | undefined {
+  if (/^file:/i.test(line)) {
+    try {
+      return decodeURIComponent(new URL(line).pathname);
+    } catch {
+      return undefined;
+    }
+  }
+  // Any other scheme (two letters or more: "C:" is a drive) is an address, not a path.
+  if (/^[a-z][a-z0-9+.-]+:/i.test(line)) return undefined;
+  return line.replace(/\\/g, "/");
 }
 
 /** Playlists are UTF-8 when they say so (.m3u8) or when they decode as such; older ones Windows-1252. */
@@ -33,13 +66,13 @@ export function decodePlaylistText(bytes: Uint8Array): string {
 
 /**
  * The address as the app will fetch it (parsed and written out again, so it is one plain web
- * address), or undefined when it is not an http or https one: a path on the author's machine,
- * a file: or javascript: address and the like are never put in the app.
+ * address); a path on the author's machine, a file: or javascript: address and the like are not
+ * web addresses, and an http one with a host no policy can name, or a password, is refused.
  */
-function webAddress(text: string): URL | undefined {
-  if (!URL.canParse(text)) return undefined;
-  const url = new URL(text);
-  return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
+function webAddress(text: string): { url: URL } | { refused: string } | undefined {
+  if (!URL.canParse(text) || !/^https?:$/i.test(new URL(text).protocol)) return undefined;
+  const check = checkWebAddress(text, { protocols: ["http", "https"] });
+  return check.url !== undefined ? { url: check.url } : { refused: check.problem };
 }
 
 const NOT_WEB =
@@ -69,9 +102,11 @@ function extinfName(line: string): string {
  * one, named by the #EXTINF line just before it ("<seconds>,<singer> - <title>") or, without
  * one, by the address's file name.
  */
-export function readPlaylist(file: string, text: string): StreamedSongs {
+export function readPlaylist(file: string, text: string): PlaylistSongs {
   const songs: StreamedSong[] = [];
   const skipped: Skipped[] = [];
+  const refused: Skipped[] = [];
+  const local: LocalEntry[] = [];
   let named: { title: string; singer: string } | undefined;
   text.split(/\r\n|\n|\r/).forEach((raw, index) => {
     const line = raw.trim();
@@ -82,20 +117,25 @@ export function readPlaylist(file: string, text: string): StreamedSongs {
     }
     if (line.startsWith("#")) return;
     const entry = `${file} line ${index + 1}`;
-    const url = webAddress(line);
-    if (url === undefined) {
-      skipped.push({ entry: `${entry} "${line}"`, reason: NOT_WEB, line: true });
+    const address = webAddress(line);
+    const path = address === undefined ? localPath(line) : undefined;
+    if (path !== undefined) {
+      local.push({ entry: `${entry} ${shownAddress(line)}`, path });
+    } else if (address === undefined) {
+      skipped.push({ entry: `${entry} ${shownAddress(line)}`, reason: NOT_WEB, line: true });
+    } else if ("refused" in address) {
+      refused.push({ entry, reason: `is refused: ${address.refused}`, line: true });
     } else {
       songs.push({
         entry,
-        address: url.href,
-        title: named?.title ?? nameFromAddress(url),
+        address: address.url.href,
+        title: named?.title ?? nameFromAddress(address.url),
         singer: named?.singer ?? UNKNOWN_SINGER,
       });
     }
     named = undefined;
   });
-  return { songs, skipped };
+  return { songs, skipped, refused, local };
 }
 
 /**
@@ -117,20 +157,31 @@ export function readShortcut(file: string, text: string): StreamedSongs {
     return {
       songs: [],
       skipped: [{ entry: file, reason: "has no URL= line in an [InternetShortcut] section" }],
+      refused: [],
     };
   }
-  const url = webAddress(address);
-  if (url === undefined) {
+  const checked = webAddress(address);
+  if (checked === undefined) {
     return {
       songs: [],
-      skipped: [{ entry: `${file} "${address}"`, reason: NOT_WEB }],
+      skipped: [{ entry: `${file} ${shownAddress(address)}`, reason: NOT_WEB }],
+      refused: [],
     };
   }
+  if ("refused" in checked) {
+    return {
+      songs: [],
+      skipped: [],
+      refused: [{ entry: file, reason: `is refused: ${checked.refused}` }],
+    };
+  }
+  const url = checked.url;
   const name = nameFromFile(file.replace(/\.url$/i, ""));
   return {
     songs: [
       { entry: file, address: url.href, title: name.title, singer: name.singer ?? UNKNOWN_SINGER },
     ],
     skipped: [],
+    refused: [],
   };
 }

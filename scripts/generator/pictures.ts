@@ -1,19 +1,5 @@
-import { createRequire } from "node:module";
-import { GlobalFonts, Image, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
-
-/** Private family name, so a system font called "Lato" can never stand in for ours. */
-const DRAWING_FONT = "GeneratorLatoBold";
-let fontRegistered = false;
-
-function ensureFont(): void {
-  if (fontRegistered) return;
-  const require = createRequire(import.meta.url);
-  const file = require.resolve("@fontsource/lato/files/lato-latin-700-normal.woff2");
-  if (!GlobalFonts.registerFromPath(file, DRAWING_FONT)) {
-    throw new Error(`The drawing font could not be loaded from ${file}`);
-  }
-  fontRegistered = true;
-}
+import { Image, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { titleFaces } from "./title-faces";
 
 export type PictureFormat = "jpeg" | "png";
 
@@ -120,30 +106,116 @@ function photoFill(g: SKRSContext2D, image: Image, w: number, h: number): void {
   g.drawImage(image, (image.width - sw) / 2, (image.height - sh) / 2, sw, sh, 0, 0, w, h);
 }
 
-/** Splits the text into at most `maxLines` lines that fit `width` at the current font. */
-function wrap(
-  g: SKRSContext2D,
-  text: string,
-  width: number,
-  maxLines: number,
-): string[] | undefined {
-  const words = text.split(/\s+/).filter((w) => w !== "");
-  const lines: string[] = [];
-  let line = "";
-  for (const word of words) {
-    const candidate = line === "" ? word : `${line} ${word}`;
-    if (g.measureText(candidate).width <= width) line = candidate;
-    else {
-      if (line === "" || g.measureText(word).width > width) return undefined;
-      lines.push(line);
-      line = word;
-    }
-  }
-  if (line !== "") lines.push(line);
-  return lines.length <= maxLines ? lines : undefined;
+const graphemes = new Intl.Segmenter("en", { granularity: "grapheme" });
+/** Scripts written without spaces between words: a line may break between any two characters. */
+const UNSPACED =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u3000-\u303f\uff00-\uffef]/u;
+
+/** A piece a line may break after, and whether a space stands before it. */
+interface Piece {
+  readonly text: string;
+  readonly spaced: boolean;
 }
 
-/** Draws the text centred in the box, as large as fits (down to `minSize`). */
+/** Words, with every character of a script written without spaces a piece of its own. */
+function piecesOf(text: string): Piece[] {
+  return text
+    .split(/\s+/)
+    .filter((word) => word !== "")
+    .flatMap((word) => {
+      const pieces: Piece[] = [];
+      let run = "";
+      for (const { segment } of graphemes.segment(word)) {
+        if (UNSPACED.test(segment)) {
+          if (run !== "") pieces.push({ text: run, spaced: false });
+          pieces.push({ text: segment, spaced: false });
+          run = "";
+        } else run += segment;
+      }
+      if (run !== "") pieces.push({ text: run, spaced: false });
+      return pieces.map((piece, i) => (i === 0 ? { ...piece, spaced: true } : piece));
+    });
+}
+
+/**
+ * Breaks the text into lines that fit `width` at the current font: between words, between the
+ * characters of scripts without spaces, and inside a word too long for a line of its own.
+ */
+function wrap(g: SKRSContext2D, text: string, width: number): string[] {
+  const fits = (line: string) => g.measureText(line).width <= width;
+  const lines: string[] = [];
+  let line = "";
+  const add = (piece: string, spaced: boolean) => {
+    const candidate = line === "" ? piece : `${line}${spaced ? " " : ""}${piece}`;
+    if (fits(candidate)) {
+      line = candidate;
+      return;
+    }
+    if (line !== "") lines.push(line);
+    line = "";
+    const parts = [...graphemes.segment(piece)].map(({ segment }) => segment);
+    // A single character wider than the line (never at the sizes drawn) takes a line alone.
+    if (fits(piece) || parts.length === 1) line = piece;
+    else for (const part of parts) add(part, false);
+  };
+  for (const piece of piecesOf(text)) add(piece.text, piece.spaced);
+  if (line !== "") lines.push(line);
+  return lines;
+}
+
+/** The first `count` lines, the last ending in an ellipsis when text was cut. */
+function cut(g: SKRSContext2D, lines: readonly string[], count: number, width: number): string[] {
+  if (lines.length <= count) return [...lines];
+  const kept = lines.slice(0, count);
+  const line = kept[count - 1]!;
+  const fits = (text: string) => g.measureText(`${text.trimEnd()}…`).width <= width;
+  // At a space when that keeps most of the line, else at any character.
+  const words = line.split(" ");
+  while (words.length > 1 && !fits(words.join(" "))) words.pop();
+  const last = [...graphemes.segment(line)].map(({ segment }) => segment);
+  while (last.length > 0 && !fits(last.join(""))) last.pop();
+  const byWord = words.join(" ");
+  const text =
+    fits(byWord) && byWord.length * 3 >= last.join("").length * 2 ? byWord : last.join("");
+  kept[count - 1] = `${text.trimEnd()}…`;
+  return kept;
+}
+
+/** Right to left when the first letter is of a script written so. */
+const RTL_FIRST = /^[^\p{L}]*[\p{Script=Hebrew}\p{Script=Arabic}]/u;
+const MOST_LINES = 3;
+
+export interface TitleLayout {
+  readonly size: number;
+  readonly lines: readonly string[];
+  readonly font: string;
+}
+
+/**
+ * The text as large as fits the box in at most three lines; at `minSize` a longer text ends in
+ * an ellipsis, never drawn smaller (nor squeezed to fit).
+ */
+export function titleLayout(
+  g: SKRSContext2D,
+  text: string,
+  box: { readonly w: number; readonly h: number },
+  maxSize: number,
+  minSize: number,
+): TitleLayout {
+  const { families } = titleFaces(text);
+  for (let size = maxSize; size >= minSize; size -= 2) {
+    g.font = `${size}px ${families}`;
+    const lines = wrap(g, text, box.w);
+    if (lines.length <= MOST_LINES && lines.length * size * 1.15 <= box.h) {
+      return { size, lines, font: g.font };
+    }
+  }
+  g.font = `${minSize}px ${families}`;
+  const room = Math.max(1, Math.min(MOST_LINES, Math.floor(box.h / (minSize * 1.15))));
+  return { size: minSize, lines: cut(g, wrap(g, text, box.w), room, box.w), font: g.font };
+}
+
+/** Draws the text centred in the box, laid out by `titleLayout`. */
 function centredText(
   g: SKRSContext2D,
   text: string,
@@ -151,27 +223,17 @@ function centredText(
   maxSize: number,
   minSize: number,
 ): void {
-  let size = maxSize;
-  let lines: string[] | undefined;
-  for (; size >= minSize; size -= 2) {
-    g.font = `${size}px ${DRAWING_FONT}`;
-    lines = wrap(g, text, box.w, 2);
-    if (lines && lines.length * size * 1.15 <= box.h) break;
-  }
-  if (!lines) {
-    size = minSize;
-    g.font = `${size}px ${DRAWING_FONT}`;
-    lines = [text];
-  }
+  const { size, lines } = titleLayout(g, text, box, maxSize, minSize);
   g.textAlign = "center";
   g.textBaseline = "middle";
+  g.direction = RTL_FIRST.test(text) ? "rtl" : "ltr";
   const lineHeight = size * 1.15;
   const firstY = box.y + box.h / 2 - ((lines.length - 1) * lineHeight) / 2;
   g.shadowColor = "rgba(0, 0, 0, 0.55)";
   g.shadowBlur = size / 6;
   g.shadowOffsetY = size / 16;
   g.fillStyle = "#ffffff";
-  lines.forEach((line, i) => g.fillText(line, box.x + box.w / 2, firstY + i * lineHeight, box.w));
+  lines.forEach((line, i) => g.fillText(line, box.x + box.w / 2, firstY + i * lineHeight));
   g.shadowColor = "rgba(0, 0, 0, 0)";
   g.shadowBlur = 0;
   g.shadowOffsetY = 0;
@@ -179,7 +241,6 @@ function centredText(
 
 /** Draws the picture its design asks for and returns its encoded bytes. */
 export async function drawPicture(design: PictureDesign): Promise<Uint8Array> {
-  ensureFont();
   const photo = "photo" in design && design.photo ? await decodedPhoto(design.photo) : undefined;
   switch (design.kind) {
     case "tile": {

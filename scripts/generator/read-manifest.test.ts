@@ -103,6 +103,33 @@ describe("readManifest", () => {
       'manifest: field "hubLink" must be an https address (found "http://apps.example.com/x")',
     ],
     [
+      "a stream address whose host holds a semicolon",
+      (m) => (song(m, 31).streamUrl = "http://a;sandbox/x.mp3"),
+      'song 31 "Evening Canon": field "streamUrl" is refused: "http://a;sandbox/x.mp3" has the host name "a;sandbox"',
+    ],
+    [
+      "a stream address for every host",
+      (m) => (song(m, 31).streamUrl = "http://*/x.mp3"),
+      'field "streamUrl" is refused: "http://*/x.mp3" has the host name "*"',
+    ],
+    [
+      "a stream address with a password",
+      (m) => (song(m, 31).streamUrl = "https://ann:hunter2@cdn.example.com/x.mp3"),
+      'field "streamUrl" is refused: "https://…@cdn.example.com/x.mp3" holds a user name or password',
+    ],
+    [
+      "an analytics address with an escaped semicolon",
+      (m) => (at(m, "analytics").serverBaseUrl = "https://a%3Bb.example.com"),
+      'manifest: field "analytics.serverBaseUrl" is refused: "https://a%3Bb.example.com" has the host name "a;b.example.com"',
+    ],
+    [
+      "a crash-reporting DSN with a password",
+      (m) =>
+        (at(m, "crashReporting").dsn =
+          "https://3f7a9c2e51d84b6f9e0a7c3d2b1f5e48:pw@ingest.example.com/1"),
+      'manifest: field "crashReporting.dsn" is refused: "https://…@ingest.example.com/1" holds a user name or password',
+    ],
+    [
       "both a melody and the author's own audio",
       (m) => (song(m, 4).audio = "songs/frere.mp3"),
       'song 4 "Frère Jacques": field "audio" and "melody" both given: give one of them',

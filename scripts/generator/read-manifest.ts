@@ -1,3 +1,4 @@
+import { checkWebAddress, shownAddress } from "./web-address";
 import { getFont } from "../../src/platform/fonts";
 import {
   TEXT_ROLES,
@@ -165,19 +166,35 @@ class Scope {
     return value;
   }
 
-  url(key: string, protocols: readonly string[]): string {
-    const value = this.text(key, { nonEmpty: true });
-    if (value === "") return value;
-    let protocol = "";
-    try {
-      protocol = new URL(value).protocol.replace(":", "");
-    } catch {
-      // reported below
+  /** A web address, parsed: only a plain host, and no user name or password, may reach the app. */
+  url(
+    key: string,
+    protocols: readonly ("http" | "https")[],
+    rules: { userNameAllowed?: boolean } = {},
+  ): string {
+    const value = this.#get(key);
+    if (typeof value !== "string") return this.text(key);
+    const control = controlCharacter(value, false);
+    if (control !== undefined) {
+      this.fault(
+        key,
+        `must not hold a control character (found ${control}: ${shownAddress(value)})`,
+      );
+      return "";
     }
-    if (!protocols.includes(protocol)) {
-      this.fault(key, `must be an ${protocols.join(" or ")} address (found ${show(value)})`);
+    if (value.trim() === "") {
+      this.fault(key, "must not be empty");
+      return "";
     }
-    return value;
+    const check = checkWebAddress(value, { protocols, ...rules });
+    if (check.url !== undefined) return value;
+    if (!URL.canParse(value) || !protocols.some((p) => new URL(value).protocol === `${p}:`)) {
+      this.fault(
+        key,
+        `must be an ${protocols.join(" or ")} address (found ${shownAddress(value)})`,
+      );
+    } else this.fault(key, `is refused: ${check.problem}`);
+    return "";
   }
 
   number(key: string, options: { min?: number; max?: number; integer?: boolean } = {}): number {
@@ -444,6 +461,19 @@ export function readTunes(raw: unknown): { tunes: Map<string, Note[]>; problems:
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DSN = /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(?::\d+)?\/\d+$/;
 
+/** The DSN's address checked as every other one is, then its form: key, host, project. */
+function crashReportingDsn(crash: Scope): string {
+  const dsn = crash.url("dsn", ["https"], { userNameAllowed: true });
+  if (dsn !== "" && !DSN.test(dsn)) {
+    crash.fault(
+      "dsn",
+      'must be a connection string "https://<32 hex key>@<host>/<project number>" ' +
+        `(found ${shownAddress(dsn)})`,
+    );
+  }
+  return dsn;
+}
+
 /**
  * Checks the author's manifest and returns it in the generator's terms; throws a
  * ManifestError naming each fault (which song, by position and name, which field, what is wrong).
@@ -562,10 +592,7 @@ export function readManifest(
     ...(top.has("analyticsUserId") ? { analyticsUserId: top.text("analyticsUserId") } : {}),
     crashReporting: {
       identifier: crash.text("identifier", { pattern: /^\d+$/, form: "decimal digits" }),
-      dsn: crash.text("dsn", {
-        pattern: DSN,
-        form: 'a connection string "https://<32 hex key>@<host>/<project number>"',
-      }),
+      dsn: crashReportingDsn(crash),
     },
     songs,
   };

@@ -1,6 +1,6 @@
 /** Folders of songs for the tests and the benchmark, made as the generator makes its media. */
 import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { concatBytes, encodeMp3 } from "../../generator/encode-mp3";
 import { writeId3Tag, type TagVersion } from "../../generator/id3-tag-writer";
@@ -64,7 +64,11 @@ export function writeFolder(
   files: Readonly<Record<string, Uint8Array | string>>,
 ): string {
   mkdirSync(folder, { recursive: true });
-  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(folder, name), bytes);
+  for (const [name, bytes] of Object.entries(files)) {
+    // "Artist/Album/01.mp3": subfolders as a music library has them.
+    mkdirSync(dirname(join(folder, name)), { recursive: true });
+    writeFileSync(join(folder, name), bytes);
+  }
   return folder;
 }
 
@@ -187,5 +191,62 @@ export function awkwardSongs(): {
       "09 home again.mp3": concatBytes([tagged("Home"), whole]),
     },
     unusable: ["05 no frames.mp3"],
+  };
+}
+
+/** サンプルのタイトル in Shift-JIS, as a Japanese tagger writes ID3v1. */
+const SHIFT_JIS_TITLE = Uint8Array.from([
+  0x83, 0x54, 0x83, 0x93, 0x83, 0x76, 0x83, 0x8b, 0x82, 0xcc, 0x83, 0x5e, 0x83, 0x43, 0x83, 0x67,
+  0x83, 0x8b,
+]);
+
+/** An MP3 whose only tag is an ID3v1 one with its title in Shift-JIS. */
+export function shiftJisMp3(): Uint8Array {
+  const tag = new Uint8Array(128);
+  tag.set([0x54, 0x41, 0x47], 0);
+  tag.set(SHIFT_JIS_TITLE, 3);
+  tag.set(new TextEncoder().encode("Yamada"), 33);
+  return concatBytes([tone(), tag]);
+}
+
+/**
+ * A music library laid out Artist/Album/track.mp3 with a title in every script the pictures
+ * draw, a long one, an album playlist and an ID3v1 title in Shift-JIS (read with
+ * `id3v1Encoding: "shift_jis"`), and the titles in the order the app shows them.
+ */
+export function librarySongs(): { files: Record<string, Uint8Array | string>; titles: string[] } {
+  const song = (title: string, track: string) =>
+    taggedMp3("2.4", { title, artist: "Ann Lee", track });
+  return {
+    files: {
+      "Ann Lee/First Album/01.mp3": song("Ode to Joy", "1"),
+      "Ann Lee/First Album/02.mp3": song("Ωδή στη χαρά", "2"),
+      "Ann Lee/First Album/03.mp3": song("Катюша", "3"),
+      "Ann Lee/First Album/album.m3u8": "#EXTM3U\n03.mp3\n01.mp3\n02.mp3\n",
+      "World/1 - he.mp3": song("הבה נגילה", "1"),
+      "World/2 - ar.mp3": song("أغنية الصباح", "2"),
+      "World/3 - zh.mp3": song("月亮代表我的心", "3"),
+      "World/4 - ja.mp3": shiftJisMp3(),
+      "World/5 - ko.mp3": song("아리랑 고개", "5"),
+      "World/6 - emoji.mp3": song("Party 🎉👩🏽‍🎤🇯🇵", "6"),
+      "World/7 - long.mp3": song(
+        "The Extraordinarily Long and Winding Title of a Song That Never Seems to End at All, " +
+          "Nor Ever Will, However Long One Listens",
+        "7",
+      ),
+    },
+    titles: [
+      "Катюша",
+      "Ode to Joy",
+      "Ωδή στη χαρά",
+      "הבה נגילה",
+      "أغنية الصباح",
+      "月亮代表我的心",
+      "サンプルのタイトル",
+      "아리랑 고개",
+      "Party 🎉👩🏽‍🎤🇯🇵",
+      "The Extraordinarily Long and Winding Title of a Song That Never Seems to End at All, " +
+        "Nor Ever Will, However Long One Listens",
+    ],
   };
 }
