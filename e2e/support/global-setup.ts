@@ -4,6 +4,7 @@ import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
 import { placeViteConfig } from "../../scripts/build/app-vite-config";
 import { startTestBuild } from "../../scripts/build/test-build";
+import { ensureDisplayAndSound } from "../../scripts/browser/display";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -14,6 +15,9 @@ declare module "vitest" {
     harnessUrl: string;
     /** The test build's folder, laid out as the repository is (dist/, public/, content/). */
     buildPlace: string;
+    /** The X display and sound server the Firefox and WebKit tests run with. */
+    display: string;
+    pulseServer: string;
   }
 }
 
@@ -47,9 +51,20 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("mediaUrl", app.mediaUrl);
   project.provide("harnessUrl", `http://127.0.0.1:${harnessPort}/`);
   project.provide("buildPlace", app.place);
+  let screen;
+  try {
+    screen = await ensureDisplayAndSound();
+  } catch (error) {
+    await harness.close();
+    await app.close();
+    throw error;
+  }
+  project.provide("display", screen.display);
+  project.provide("pulseServer", screen.pulseServer);
 
   return async () => {
     await harness.close();
     await app.close();
+    await screen.stop();
   };
 }

@@ -97,6 +97,19 @@ describe("HtmlMediaEngine", () => {
     expect(states).toEqual(["idle", "loading", "ready"]);
   });
 
+  it("takes a length first reported as 0 once the time ticks, with no durationchange", async () => {
+    const { engine, audio, loaded } = setup();
+    const lengths: (number | undefined)[] = [];
+    engine.duration$.subscribe((d) => lengths.push(d));
+    const loading = engine.setPlaylist([byUri("http://m/b.mp3")]);
+    await loaded(0);
+    expect(await loading).toBeUndefined();
+    Object.defineProperty(audio, "duration", { value: 24.0587, configurable: true });
+    audio.dispatchEvent(new Event("timeupdate"));
+    audio.dispatchEvent(new Event("timeupdate"));
+    expect(lengths).toEqual([undefined, 24059]);
+  });
+
   it("a play after a stop returns at once: the element has no source to wait for", async () => {
     const play = vi
       .spyOn(HTMLMediaElement.prototype, "play")

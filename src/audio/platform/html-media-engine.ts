@@ -380,6 +380,11 @@ export class HtmlMediaEngine implements MediaEngine {
     on("durationchange", () => {
       if (attached()) this.#updateDuration();
     });
+    // WebKit may report a length of 0 with the metadata and learn the real one later without
+    // a durationchange: while the length is unknown, each tick of the time reads it again.
+    on("timeupdate", () => {
+      if (attached() && this.#duration.value === undefined) this.#updateDuration();
+    });
     on("waiting", () => {
       if (attached() && this.#pending === undefined) this.#setProcessing("buffering");
     });
@@ -403,7 +408,9 @@ export class HtmlMediaEngine implements MediaEngine {
 
   #updateDuration(): void {
     const d = this.#audio.duration;
-    this.#duration.next(Number.isFinite(d) && d >= 0 ? millis(d) : undefined);
+    // No file that plays lasts 0 s: that reading means "not known yet".
+    const known = Number.isFinite(d) && d > 0 ? millis(d) : undefined;
+    if (known !== this.#duration.value) this.#duration.next(known);
   }
 
   async #onEnded(): Promise<void> {
