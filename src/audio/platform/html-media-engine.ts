@@ -49,6 +49,12 @@ interface PendingLoad {
 const seconds = (ms: number) => ms / 1000;
 const millis = (s: number) => Math.round(s * 1000);
 
+/** What a load that threw ends in: the platform's own error, or a load failure carrying it. */
+const loadError = (error: unknown): PlatformError =>
+  error instanceof PlatformError
+    ? error
+    : new PlatformError("loadFailed", String(error), { cause: error });
+
 /** The engine over one `HTMLAudioElement`; times are in milliseconds. */
 export class HtmlMediaEngine implements MediaEngine {
   readonly #audio: HTMLAudioElement;
@@ -250,12 +256,7 @@ export class HtmlMediaEngine implements MediaEngine {
       await this.#attach(token, url, format);
       if (token !== this.#token) return await loaded;
     } catch (error) {
-      this.#fail(
-        token,
-        error instanceof PlatformError
-          ? error
-          : new PlatformError("loadFailed", String(error), { cause: error }),
-      );
+      this.#fail(token, loadError(error));
     }
     await loaded;
   }
@@ -317,12 +318,7 @@ export class HtmlMediaEngine implements MediaEngine {
         this.#audio.currentTime = at;
         if (wasPlaying) void this.#audio.play().catch(() => {});
       } catch (error) {
-        this.#fail(
-          token,
-          error instanceof PlatformError
-            ? error
-            : new PlatformError("loadFailed", String(error), { cause: error }),
-        );
+        this.#fail(token, loadError(error));
       }
     })();
     return true;
