@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appViteConfig } from "../scripts/build/app-vite-config";
@@ -12,6 +11,7 @@ import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server/
 import { generate } from "../scripts/generate";
 import { appRoot } from "../scripts/generator/app-folder";
 import { openPage } from "./support/browser";
+import { tileLabels } from "./support/dashboard-grid";
 import { appLive } from "./support/live-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -45,30 +45,12 @@ async function openApp() {
   return opened;
 }
 
-/** The labels of every tile, in grid order, scrolling until the last title is built. */
-async function tileLabels(page: Page): Promise<string[]> {
-  const labels = new Map<string, number>();
-  for (let top = 0; !labels.has(titles.at(-1)!) && top < 5000; top += 400) {
-    await page.getByTestId("dashboard-grid").evaluate((el, y) => el.scrollTo(0, y), top);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    for (const [label, place] of await page.$$eval("[data-tile]", (tiles) =>
-      tiles.map((tile) => [
-        tile.querySelector("button")!.getAttribute("aria-label") ?? "",
-        Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row) * 10 +
-          [...tile.parentElement!.parentElement!.children].indexOf(tile.parentElement!),
-      ]),
-    ))
-      labels.set(label as string, place as number);
-  }
-  return [...labels].sort((a, b) => a[1] - b[1]).map(([label]) => label);
-}
-
 describe("an app made of a music library with titles in every script", () => {
   it("shows the albums in folder order, an album in its playlist's order, a Shift-JIS title read right", async () => {
     const { page, close } = await openApp();
     try {
       await page.getByRole("heading", { name: "World Songs" }).waitFor();
-      expect(await tileLabels(page)).toEqual(titles);
+      expect(await tileLabels(page, titles.at(-1)!)).toEqual(titles);
     } finally {
       await close();
     }

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { appViteConfig } from "../scripts/build/app-vite-config";
@@ -11,6 +10,7 @@ import { COVER_COLOURS, exampleSongs, writeFolder } from "../scripts/create/test
 import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server/demo-server";
 import { generate } from "../scripts/generate";
 import { appRoot } from "../scripts/generator/app-folder";
+import { tileLabels } from "./support/dashboard-grid";
 import { openApp } from "./support/open-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -45,30 +45,12 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** The labels of every tile, scrolling the grid down until the last one is built. */
-async function tileLabels(page: Page): Promise<string[]> {
-  const labels = new Map<string, number>();
-  for (let top = 0; !labels.has(TITLES.at(-1)!) && top < 5000; top += 400) {
-    await page.getByTestId("dashboard-grid").evaluate((el, y) => el.scrollTo(0, y), top);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    for (const [label, row] of await page.evaluate(() =>
-      [...document.querySelectorAll("[data-tile]")].map((tile) => [
-        tile.querySelector("button")!.getAttribute("aria-label") ?? "",
-        Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row) * 10 +
-          [...tile.parentElement!.parentElement!.children].indexOf(tile.parentElement!),
-      ]),
-    ))
-      labels.set(label as string, row as number);
-  }
-  return [...labels].sort((a, b) => a[1] - b[1]).map(([label]) => label);
-}
-
 describe("an app made of a folder of songs", () => {
   it("shows a tile for each song, with the song's title, in the folder's order", async () => {
     const { page, close } = await openApp({ appUrl: server.appUrl });
     try {
       await page.getByRole("heading", { name: "Summer Songs" }).waitFor();
-      expect(await tileLabels(page)).toEqual(TITLES);
+      expect(await tileLabels(page, TITLES.at(-1)!)).toEqual(TITLES);
     } finally {
       await close();
     }

@@ -44,3 +44,24 @@ export async function scrollUntilBuilt(page: Page, tile: Locator): Promise<void>
     await gridDrawn(page, from);
   }
 }
+
+/**
+ * The labels of every tile, in grid order, scrolling the grid down until the tile labelled
+ * `last` is built.
+ */
+export async function tileLabels(page: Page, last: string): Promise<string[]> {
+  const labels = new Map<string, number>();
+  for (let top = 0; !labels.has(last) && top < 5000; top += 400) {
+    await page.getByTestId("dashboard-grid").evaluate((el, y) => el.scrollTo(0, y), top);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    for (const [label, place] of await page.$$eval("[data-tile]", (tiles) =>
+      tiles.map((tile) => [
+        tile.querySelector("button")!.getAttribute("aria-label") ?? "",
+        Number(tile.closest<HTMLElement>("[data-row]")!.dataset.row) * 10 +
+          [...tile.parentElement!.parentElement!.children].indexOf(tile.parentElement!),
+      ]),
+    ))
+      labels.set(label as string, place as number);
+  }
+  return [...labels].sort((a, b) => a[1] - b[1]).map(([label]) => label);
+}
