@@ -41,13 +41,16 @@ async function openDashboard(ctx: BenchContext, options: { readonly heldMs?: num
   return opened;
 }
 
-// Sent as text: the bench runs under tsx, whose helpers do not exist in the page.
-const ARM_TIMER = `
-  window.__tapToPlayer = new Promise((resolve) => {
-    const visiblePlay = () =>
+// Sent as text: the bench runs under tsx, whose helpers do not exist in the page. Both timers
+// define visiblePlay(): whether the top screen shows a drawn Play button.
+const VISIBLE_PLAY = `const visiblePlay = () =>
       [...document.querySelectorAll('button[aria-label="Play"]')].some(
         (button) => button.closest("[inert]") === null && button.getClientRects().length > 0,
-      );
+      );`;
+
+const ARM_TIMER = `
+  window.__tapToPlayer = new Promise((resolve) => {
+    ${VISIBLE_PLAY}
     addEventListener(
       "pointerdown",
       (event) => {
@@ -80,10 +83,7 @@ const ARM_TAP_BEFORE_TAKEOVER = `
       takenOver = performance.now();
       observer.disconnect();
     }).observe(root, { attributes: true });
-    const visiblePlay = () =>
-      [...document.querySelectorAll('button[aria-label="Play"]')].some(
-        (button) => button.closest("[inert]") === null && button.getClientRects().length > 0,
-      );
+    ${VISIBLE_PLAY}
     addEventListener(
       "pointerdown",
       (event) => {
