@@ -1,22 +1,10 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { findProgram } from "./find-program";
 
 /** Debian's Chromium on PATH, or the one CHROMIUM_PATH names; we never download a browser. */
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
+  return findProgram(
+    "CHROMIUM_PATH",
+    ["chromium", "chromium-browser", "google-chrome"],
     "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
   );
 }

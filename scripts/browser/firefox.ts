@@ -1,24 +1,12 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { PAGE_WITHIN_MS, type EnginePage } from "./engine-page";
+import { findProgram } from "./find-program";
 
 /** Debian's Firefox ESR on PATH, or the one FIREFOX_PATH names; we never download a browser. */
 export function findFirefox(): string {
-  const configured = process.env.FIREFOX_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`FIREFOX_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ["firefox-esr", "firefox"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
+  return findProgram(
+    "FIREFOX_PATH",
+    ["firefox-esr", "firefox"],
     "No Firefox found: install Debian's firefox-esr (apt-get install firefox-esr) or set FIREFOX_PATH.",
   );
 }

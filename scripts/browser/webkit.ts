@@ -1,23 +1,15 @@
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { PAGE_WITHIN_MS, waitInPage, type EnginePage } from "./engine-page";
+import { findProgram } from "./find-program";
 
 /** Debian's WebKitWebDriver (webkit2gtk-driver) on PATH, or the one WEBKIT_DRIVER_PATH names. */
 export function findWebKitDriver(): string {
-  const configured = process.env.WEBKIT_DRIVER_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`WEBKIT_DRIVER_PATH=${configured} does not exist`);
-    return configured;
-  }
-  try {
-    const path = execFileSync("which", ["WebKitWebDriver"], { encoding: "utf8" }).trim();
-    if (path) return path;
-  } catch {
-    // not on PATH
-  }
-  throw new Error(
+  return findProgram(
+    "WEBKIT_DRIVER_PATH",
+    ["WebKitWebDriver"],
     "No WebKitWebDriver found: install Debian's webkit2gtk-driver (apt-get install webkit2gtk-driver) or set WEBKIT_DRIVER_PATH.",
   );
 }
