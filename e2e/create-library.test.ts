@@ -10,9 +10,8 @@ import { librarySongs, writeFolder } from "../scripts/create/testing/song-folder
 import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server/demo-server";
 import { generate } from "../scripts/generate";
 import { appRoot } from "../scripts/generator/app-folder";
-import { openPage } from "./support/browser";
 import { tileLabels } from "./support/dashboard-grid";
-import { appLive } from "./support/live-app";
+import { openApp } from "./support/open-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const APP = `e2e-library-${process.pid}`;
@@ -35,19 +34,9 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function openApp() {
-  const opened = await openPage("about:blank");
-  await opened.page.addInitScript(() => {
-    window.__testAdSettings = { fill: false };
-  });
-  await opened.page.goto(server.appUrl);
-  await appLive(opened.page);
-  return opened;
-}
-
 describe("an app made of a music library with titles in every script", () => {
   it("shows the albums in folder order, an album in its playlist's order, a Shift-JIS title read right", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ appUrl: server.appUrl });
     try {
       await page.getByRole("heading", { name: "World Songs" }).waitFor();
       expect(await tileLabels(page, titles.at(-1)!)).toEqual(titles);
@@ -57,7 +46,7 @@ describe("an app made of a music library with titles in every script", () => {
   });
 
   it("plays a song whose title is Japanese, under its drawn cover", async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp({ appUrl: server.appUrl });
     try {
       await page.getByRole("button", { name: "サンプルのタイトル", exact: true }).click();
       await page.getByRole("button", { name: "Play", exact: true }).click();
