@@ -70,11 +70,6 @@ async function playFirstSong(page: EnginePage): Promise<{ elapsed: string; remai
       !["", "00:00"].includes(document.querySelector("[data-testid=elapsed]")?.textContent ?? ""),
     { args: [] },
   );
-  await page.waitFor(
-    () =>
-      !["", "00:00"].includes(document.querySelector("[data-testid=elapsed]")?.textContent ?? ""),
-    { args: [] },
-  );
   return page.evaluate(() => ({
     elapsed: document.querySelector("[data-testid=elapsed]")?.textContent ?? "",
     remaining: document.querySelector("[data-testid=remaining]")?.textContent ?? "",
