@@ -39,11 +39,16 @@ function buttonNamed(name: string, scope?: string): Element | null {
   );
 }
 
-async function openApp(page: EnginePage, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
+/** Waits for the app to take over the first screen. */
+async function appLive(page: EnginePage): Promise<void> {
   await page.waitFor((live) => document.querySelector(`#root[${live}]`) !== null, {
     args: [LIVE_ATTRIBUTE],
   });
+}
+
+async function openApp(page: EnginePage, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await appLive(page);
 }
 
 /** Opens the first tile's player, plays it until its media time passes 1 s, reads its clock. */
@@ -247,9 +252,7 @@ export function describeEngineSmoke(name: string, open: () => Promise<EnginePage
       await server!.close();
       server = undefined;
       await page.reload();
-      await page.waitFor((live) => document.querySelector(`#root[${live}]`) !== null, {
-        args: [LIVE_ATTRIBUTE],
-      });
+      await appLive(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       const clock = await playFirstSong(page);
       expect(clock.elapsed).toMatch(/^00:0[1-9]$/);
