@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { POLICY_FILE } from "../../../scripts/build/content-security-policy";
 
 declare global {
   interface Window {
@@ -37,8 +38,6 @@ function instrumentPage(): void {
     return play.call(this);
   };
 }
-
-const POLICY_FILE = "content-security-policy.json";
 
 /**
  * A copy of the built app whose page runs `instrumentPage` first, its hash allowed by the
