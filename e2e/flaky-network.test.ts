@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { PlaybackTestSettings } from "../src/app/playback-limits";
+import { id3v2Length } from "../scripts/generator/mp3-frames";
 import type { AudioPlayerActivity } from "../src/config/activity";
 import { players } from "./support/demo-app";
 import {
@@ -30,7 +31,7 @@ beforeAll(async () => {
   const path = new URL(locationOf(first)).pathname;
   const song = Buffer.from(await (await fetch(`${inject("mediaUrl")}${path}`)).arrayBuffer());
   expect(song.subarray(0, 3).toString()).toBe("ID3");
-  const tagEnd = 10 + ((song[6]! << 21) | (song[7]! << 14) | (song[8]! << 7) | song[9]!);
+  const tagEnd = id3v2Length(song);
   const long = Buffer.concat([song, ...Array.from({ length: 8 }, () => song.subarray(tagEnd))]);
   host = await startHostileStreamHost({ song: long, gateAt: Math.floor(long.length * 0.4) });
 });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { id3v2Length } from "../../scripts/generator/mp3-frames";
 
 /**
  * How the host answers a song:
@@ -43,12 +44,6 @@ const ERROR_PAGE = Buffer.from(
   `<!doctype html><html><head><title>Service unavailable</title></head><body>${"<p>The service is busy. Please try again later.</p>".repeat(96)}</body></html>`,
 );
 
-/** The length of an ID3v2 tag at the start of `song`, so its frames can be repeated. */
-function tagLength(song: Buffer): number {
-  if (song.subarray(0, 3).toString() !== "ID3") return 0;
-  return 10 + ((song[6]! << 21) | (song[7]! << 14) | (song[8]! << 7) | song[9]!);
-}
-
 /**
  * A stream host of the tests' own, on a free port of the loopback, that answers each song
  * as its test says: refusing, stalling, lying about lengths or sending error pages.
@@ -60,7 +55,9 @@ export async function startHostileStreamHost(options: {
   readonly gateAt?: number;
 }): Promise<HostileStreamHost> {
   const { song } = options;
-  const frames = song.subarray(tagLength(song));
+  // The song's frames without its tag, to repeat.
+  const tagLength = id3v2Length(song);
+  const frames = song.subarray(tagLength);
   const behaviours = new Map<string, Behaviour>();
   const counts = new Map<string, { ranged: number; whole: number }>();
   const waiters: { name: string; kind: "ranged" | "whole" | undefined; resolve(): void }[] = [];
@@ -118,7 +115,7 @@ export async function startHostileStreamHost(options: {
       while (!closed && response.write(frames));
       if (!closed) response.once("drain", more);
     };
-    response.write(song.subarray(0, tagLength(song)));
+    response.write(song.subarray(0, tagLength));
     more();
   };
 
