@@ -118,14 +118,14 @@ describe("search on the dashboard", () => {
       await page.getByRole("heading", { name: dashboard.title }).waitFor();
 
       await openSearch(page);
-      await page.keyboard.type(title);
-      await results(page).waitFor();
-      const listed = await resultTitles(page);
-      expect(listed[0]).toBe(title);
-      // The rows are buttons named by their titles, with no heading among them (one read).
+      // The whole title at once: typed, each keystroke's results would replace the last.
+      await field(page).fill(title);
+      await results(page).getByRole("button", { name: title, exact: true }).waitFor();
+      // One read: the rows are buttons named by their titles, with no heading among them.
       const tree = await results(page).ariaSnapshot();
       expect(tree).not.toMatch(/\bheading\b/);
-      expect([...tree.matchAll(/- button "([^"]*)"/g)].map((match) => match[1])).toEqual(listed);
+      const listed = [...tree.matchAll(/- button "([^"]*)"/g)].map((match) => match[1]);
+      expect(listed[0]).toBe(title);
       await results(page).getByRole("button", { name: title, exact: true }).click();
       expect(await playerOpened(page, title)).toBe(byTile);
 
