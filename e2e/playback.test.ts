@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { startDemoServer } from "../scripts/demo-server/demo-server";
 import { openPage } from "./support/browser";
@@ -206,17 +206,22 @@ describe("playback through the session client", () => {
       await pressPlayAndAdvance(page);
       await page.evaluate(() => window.playback.session.pause());
       await page.waitForFunction(() => !window.playback.state().playing);
+      // The browser may ask again as soon as the host drops it, before the poll below sees
+      // the drop, or only once playing needs more: every such request counts.
+      const askedAgain: Request[] = [];
+      page.on("request", (request) => {
+        if (request.url() === url && /^bytes=[1-9]/.test(request.headers()["range"] ?? "")) {
+          askedAgain.push(request);
+        }
+      });
       // The paused player reads nothing, so the host ends its connection.
       await expect.poll(() => host.mediaConnections(), { timeout: 20_000 }).toBe(0);
 
-      const askedAgain = page.waitForRequest(
-        (request) => request.url() === url && /^bytes=[1-9]/.test(request.headers()["range"] ?? ""),
-        { timeout: 30_000 },
-      );
       // Faster, so what the player holds runs out sooner.
       await page.evaluate(() => window.playback.session.setSpeed(4));
       await page.evaluate(() => window.playback.session.play());
-      const again = await askedAgain;
+      await expect.poll(() => askedAgain.length, { timeout: 30_000 }).toBeGreaterThan(0);
+      const again = askedAgain[0]!;
       expect((await again.response())?.status()).toBe(206);
       const from = Number(/^bytes=(\d+)-/.exec(again.headers()["range"]!)![1]);
       const fromSecond = (from - WAVE_HEADER_BYTES) / WAVE_BYTES_PER_SECOND;
