@@ -2,35 +2,31 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appViteConfig } from "../scripts/build/app-vite-config";
 import { createApp } from "../scripts/create/create-app";
 import { librarySongs, writeFolder } from "../scripts/create/testing/song-folder";
-import { startDemoServer, type RunningDemoServer } from "../scripts/demo-server/demo-server";
-import { generate } from "../scripts/generate";
-import { appRoot } from "../scripts/generator/app-folder";
+import type { RunningDemoServer } from "../scripts/demo-server/demo-server";
 import { tileLabels } from "./support/dashboard-grid";
 import { openApp } from "./support/open-app";
+import { serveCreatedApp, type ServedApp } from "./support/served-app";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const APP = `e2e-library-${process.pid}`;
 const { files, titles } = librarySongs();
 
 let folder: string;
+let served: ServedApp | undefined;
 let server: RunningDemoServer;
 
 beforeAll(async () => {
   folder = writeFolder(mkdtempSync(join(tmpdir(), "e2e-library-")), files);
   await createApp({ folder, root, name: APP, title: "World Songs", id3v1Encoding: "shift_jis" });
-  await generate(root, { app: APP });
-  await build({ configFile: false, logLevel: "error", ...appViteConfig(root, APP) });
-  server = await startDemoServer({ root: appRoot(root, APP), appPort: 0, mediaPort: 0 });
+  served = await serveCreatedApp(root, APP);
+  server = served.server;
 }, 180_000);
 
 afterAll(async () => {
-  await server?.close();
-  rmSync(appRoot(root, APP), { recursive: true, force: true });
+  await served?.remove();
   rmSync(folder, { recursive: true, force: true });
 });
 
